@@ -1,0 +1,236 @@
+/**
+ * The local stand-in of the care service: the JSON API with enciphered bodies, the built pages, and in
+ * test mode a control surface for scripting answers and reading what was received.
+ */
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastify_static from '@fastify/static';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve, normalize, sep } from 'node:path';
+import { make_cipher, type service_cipher } from './cipher';
+import { load_settings, project_root, type service_settings } from './settings';
+import { demo_store } from './store';
+import { operations as default_operations } from './ops/index';
+import type { op_definition, op_result } from './ops/types';
+
+export type phone_platform = 'android' | 'ios';
+
+export interface service_options {
+  /** Folder of the built pages. */
+  root?: string;
+  test_mode?: boolean;
+  /** Serve the pages with the simulated phone shell injected. */
+  phone?: phone_platform;
+  access_token_ms?: number;
+  operations?: Record<string, op_definition>;
+  logger?: boolean;
+}
+
+/** A scripted answer for the next call of one operation. */
+export interface next_answer {
+  /** Answer with this result code (and message) instead of the operation's own. */
+  result?: string;
+  message?: unknown;
+  /** HTTP status to answer with (401 for an expired token, 500 ...), without a body of ours. */
+  status?: number;
+  /** Wait this long before answering. */
+  delay_ms?: number;
+  /** Drop the connection without an answer. */
+  drop?: boolean;
+  /** Answer with a bare cipher text: "valid" enciphers the whole reply, "invalid" does not decipher. */
+  bare_cipher?: 'valid' | 'invalid';
+  /** Answer with this body as is (for answers that do not decode). */
+  raw?: unknown;
+}
+
+export interface received_request {
+  op: string;
+  method: string;
+  /** The deciphered body (its record, or the text when it was no JSON). */
+  body: unknown;
+  query: Record<string, string>;
+  authorization: string | undefined;
+  token_kind: 'user' | 'system' | 'none' | 'invalid';
+  account_id?: string;
+  at: number;
+}
+
+export interface care_service {
+  app: FastifyInstance;
+  store: demo_store;
+  cipher: service_cipher;
+  settings: service_settings;
+  received: received_request[];
+  next: Map<string, next_answer[]>;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Fields that name an account; a body's value must be the token's own account. */
+const ACCOUNT_FIELDS = ['PID', 'PATIENT_PID', 'ACC_ID', 'pid', 'patient_id', 'acc_id'];
+
+export function create_service(options: service_options = {}): care_service {
+  const test_mode = options.test_mode ?? false;
+  const settings = load_settings(test_mode);
+  const cipher = make_cipher(settings);
+  const store = new demo_store({ access_token_ms: options.access_token_ms });
+  const operations = options.operations ?? default_operations;
+  const root = options.root ?? resolve(project_root, test_mode ? 'dist-test' : 'dist');
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  const service: care_service = { app, store, cipher, settings, received: [], next: new Map() };
+
+  app.addContentTypeParser(['text/plain', 'application/x-www-form-urlencoded'], { parseAs: 'string' }, (_req, body, done) =>
+    done(null, body),
+  );
+
+  const envelope = (result: op_result): unknown => {
+    if ('raw' in result) return (result as { raw: unknown }).raw;
+    const success = result.Result === '00' || result.Result === 'true';
+    const message = result.Message ?? '';
+    const text = success ? JSON.stringify(message) : typeof message === 'string' ? message : JSON.stringify(message);
+    return { Result: result.Result, Message: cipher.AesStr(text) };
+  };
+
+  /** The deciphered request record: the body is the JSON text of a cipher text. */
+  const read_request = (raw: unknown): { record: Record<string, unknown>; text: unknown } => {
+    if (typeof raw !== 'string') return { record: {}, text: raw };
+    const text = cipher.DesStr(raw);
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return { record: parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {}, text: parsed };
+    } catch {
+      return { record: {}, text };
+    }
+  };
+
+  async function answer_op(request: FastifyRequest, reply: FastifyReply, op: string): Promise<unknown> {
+    const query = (request.query ?? {}) as Record<string, string>;
+    const { record, text } = request.method === 'GET' ? { record: query as Record<string, unknown>, text: query } : read_request(request.body);
+    const authorization = request.headers.authorization;
+    const token_text = /^UXT (.+)$/.exec(authorization ?? '')?.[1];
+    const token = token_text ? store.check_access_token(token_text) : undefined;
+    const entry: received_request = {
+      op,
+      method: request.method,
+      body: text,
+      query,
+      authorization,
+      token_kind: token ? token.kind : token_text ? 'invalid' : 'none',
+      account_id: token?.account_id,
+      at: Date.now(),
+    };
+    service.received.push(entry);
+
+    const scripted = service.next.get(op)?.shift();
+    if (scripted) {
+      if (scripted.delay_ms) await sleep(scripted.delay_ms);
+      if (scripted.drop) {
+        request.raw.socket.destroy();
+        return reply.hijack();
+      }
+      if (scripted.status) return reply.code(scripted.status).send({ Message: 'scripted status' });
+      if ('raw' in scripted) return reply.send(scripted.raw);
+      if (scripted.bare_cipher === 'invalid') return reply.send(JSON.stringify('bm90IGEgY2lwaGVyIHRleHQ='));
+      if (scripted.result !== undefined && !scripted.bare_cipher) {
+        return reply.send(envelope({ Result: scripted.result, Message: scripted.message ?? '' }));
+      }
+    }
+
+    const definition = Object.hasOwn(operations, op) ? operations[op] : undefined;
+    if (!definition || (definition.method ?? 'POST') !== request.method) return reply.code(404).send({ Message: 'no such operation' });
+    if (definition.access !== 'public') {
+      if (!token) return reply.code(401).send({ Message: 'Authorization has been denied for this request.' });
+      if (definition.access === 'user' && token.kind !== 'user') {
+        return reply.code(401).send({ Message: 'Authorization has been denied for this request.' });
+      }
+    }
+    const account = token?.kind === 'user' ? store.account_by_id(token.account_id) : undefined;
+    if (token?.kind === 'user') {
+      for (const field of definition.account_fields ?? ACCOUNT_FIELDS) {
+        const value = record[field];
+        if (value !== undefined && value !== '' && String(value) !== token.account_id) {
+          return reply.send(envelope({ Result: '20', Message: 'account does not match the token' }));
+        }
+      }
+    }
+    let result: op_result;
+    try {
+      result = await definition.handle({ body: record, token, account, store, cipher, settings, query });
+    } catch (error) {
+      result = { Result: '90', Message: error instanceof Error ? error.message : String(error) };
+    }
+    if (scripted?.bare_cipher === 'valid') {
+      const inner = scripted.result !== undefined ? { Result: scripted.result, Message: scripted.message ?? '' } : result;
+      return reply.send(JSON.stringify(cipher.AesStr(JSON.stringify({ Result: inner.Result, Message: inner.Message ?? '' }))));
+    }
+    return reply.send(envelope(result));
+  }
+
+  const api = settings.api_path.endsWith('/') ? settings.api_path : settings.api_path + '/';
+  app.post(`${api}:op`, (request, reply) => answer_op(request, reply, (request.params as { op: string }).op));
+  app.get(`${api}:op`, (request, reply) => answer_op(request, reply, (request.params as { op: string }).op));
+
+  if (test_mode) register_controls(service);
+
+  // Pages: HTML goes through here so that the simulated phone can be injected; everything else is static.
+  const sim_script = resolve(project_root, 'dist-sim', 'phone.js');
+  const send_page = (reply: FastifyReply, file: string) => {
+    const full = normalize(resolve(root, file));
+    if (!full.startsWith(normalize(root) + sep) || !existsSync(full)) return reply.code(404).type('text/plain').send('Not found');
+    let html = readFileSync(full, 'utf8');
+    if (options.phone) {
+      const inject = `<script>window.__sim_config=${JSON.stringify({ platform: options.phone })}</script><script src="/__sim/phone.js"></script>`;
+      html = html.replace(/<head>/i, `<head>${inject}`);
+    }
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
+  };
+  app.get('/', (_request, reply) => send_page(reply, 'index.html'));
+  app.get('/*', (request, reply) => {
+    const path = decodeURIComponent((request.params as { '*': string })['*']);
+    if (path.endsWith('.html')) return send_page(reply, path);
+    if (path === '__sim/phone.js' && existsSync(sim_script)) {
+      return reply.type('text/javascript').send(readFileSync(sim_script, 'utf8'));
+    }
+    return reply.sendFile(path);
+  });
+  app.register(fastify_static, { root, serve: false });
+
+  return service;
+}
+
+/** Test-mode control surface: scripted answers, the log of received requests, sessions and data. */
+function register_controls(service: care_service): void {
+  const { app, store } = service;
+  app.post('/__test/next', async (request) => {
+    const { op, ...answer } = request.body as next_answer & { op: string };
+    const queue = service.next.get(op) ?? [];
+    queue.push(answer);
+    service.next.set(op, queue);
+    return { queued: queue.length };
+  });
+  app.get('/__test/log', async () => service.received);
+  app.delete('/__test/log', async () => {
+    service.received.length = 0;
+    return {};
+  });
+  app.post('/__test/config', async (request) => {
+    store.config = request.body as typeof store.config;
+    return {};
+  });
+  app.post('/__test/session', async (request) => {
+    const { login_id = 'demo' } = (request.body ?? {}) as { login_id?: string };
+    const account = store.account_by_login(login_id);
+    if (!account) return { error: 'no such account' };
+    return { ...store.issue_tokens(account.ACC_ID, 'user'), account_id: account.ACC_ID };
+  });
+  app.post('/__test/settings', async (request) => {
+    const { access_token_ms } = request.body as { access_token_ms?: number };
+    if (typeof access_token_ms === 'number') store.access_token_ms = access_token_ms;
+    return {};
+  });
+}
+
+export async function start_service(options: service_options & { port?: number; host?: string }): Promise<care_service & { url: string }> {
+  const service = create_service(options);
+  const address = await service.app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  return { ...service, url: address.replace(/\/$/, '') + '/' };
+}

@@ -1,0 +1,43 @@
+/**
+ * `npm start`: builds the pages when the sources are newer than the build, then serves them with the
+ * stand-in on http://127.0.0.1:8080/ (PORT changes it). `npm start -- --phone android` (or ios) serves
+ * them with the simulated phone shell injected.
+ */
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { project_root } from './settings';
+import { start_service, type phone_platform } from './server';
+import { build_sim } from '../sim/build';
+
+function newest(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(path).reduce((latest, name) => Math.max(latest, newest(join(path, name))), stat.mtimeMs);
+}
+
+function parse_args(argv: string[]): { phone?: phone_platform; test_mode: boolean } {
+  const at = argv.indexOf('--phone');
+  const phone = at >= 0 ? argv[at + 1] : undefined;
+  if (phone !== undefined && phone !== 'android' && phone !== 'ios') {
+    console.error('--phone takes "android" or "ios"');
+    process.exit(2);
+  }
+  return { phone, test_mode: argv.includes('--test') };
+}
+
+const { phone, test_mode } = parse_args(process.argv.slice(2));
+const out = resolve(project_root, test_mode ? 'dist-test' : 'dist');
+const sources = Math.max(...['src', 'pages', 'public', '.env', '.env.test'].map((p) => newest(resolve(project_root, p))));
+if (newest(resolve(out, 'index.html')) < sources) {
+  console.log('Building the pages...');
+  await build({ configFile: resolve(project_root, 'vite.config.ts'), mode: test_mode ? 'test' : 'production', logLevel: 'warn' });
+}
+if (phone && newest(resolve(project_root, 'dist-sim', 'phone.js')) < newest(resolve(project_root, 'sim'))) await build_sim();
+
+const port = Number(process.env.PORT ?? 8080);
+const service = await start_service({ port, root: out, phone, test_mode });
+console.log(`Care app: ${service.url}${phone ? ` (as a simulated ${phone} phone)` : ''}`);
+const demo = service.store.accounts[0];
+if (demo) console.log(`Demo sign-in: ${demo.LOGIN_ID} / ${demo.PASSWORD}`);

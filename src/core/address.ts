@@ -1,0 +1,17 @@
+/** The one rule for whether an address that comes from the server or a page parameter may be used. */
+
+/**
+ * True for an https address, an http one when `allow_http`, or an address relative to this app (no
+ * scheme, not protocol-relative).
+ */
+export function is_safe_address(address: unknown, allow_http = false): address is string {
+  if (typeof address !== 'string') return false;
+  const text = address.trim();
+  if (text === '' || text.startsWith('//') || text.startsWith('\\')) return false;
+  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(text);
+  if (!scheme) return !/[\u0000-\u001f]/.test(text);
+  const word = scheme[1]!.toLowerCase();
+  if (word === 'https') return URL.canParse(text);
+  if (word === 'http') return allow_http && URL.canParse(text);
+  return false;
+}

@@ -1,0 +1,82 @@
+/**
+ * The shared cipher of API bodies, storage, page parameters and QR contents: AES-128-CBC with PKCS#7
+ * padding, Base64 text. Key and IV are fixed for the app's life, so equal texts give equal cipher texts;
+ * the enciphered storage names rely on that.
+ */
+import { cbc } from '@noble/ciphers/aes.js';
+import { key_pieces } from './var';
+
+const encoder = new TextEncoder();
+const strict_utf8 = new TextDecoder('utf-8', { fatal: true });
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+interface key_material {
+  key: Uint8Array;
+  iv: Uint8Array;
+}
+
+export interface cipher_pieces {
+  first: string;
+  middle: string;
+  last: string;
+}
+
+/** Key: sixteen characters from the fifth of first+middle+last; IV: the first piece. */
+export function build_key(pieces: cipher_pieces): key_material {
+  const key = encoder.encode((pieces.first + pieces.middle + pieces.last).substring(4, 20));
+  const iv = encoder.encode(pieces.first);
+  if (key.length !== 16) throw new Error('key pieces do not give a 128-bit key');
+  if (iv.length !== 16) throw new Error('the first key piece does not give a 128-bit IV');
+  return { key, iv };
+}
+
+let cached: { pieces: cipher_pieces; material: key_material } | undefined;
+function material(): key_material {
+  if (!cached || cached.pieces !== key_pieces) cached = { pieces: key_pieces, material: build_key(key_pieces) };
+  return cached.material;
+}
+
+export function bytes_to_base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+export function base64_to_bytes(text: string): Uint8Array {
+  if (!BASE64.test(text)) throw new Error('Malformed Base64 text');
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const failure = (error: unknown): string =>
+  'ERROR : ' + (error instanceof Error ? error.message : String(error));
+
+/** The Base64 cipher text of `text`, or a text beginning "ERROR : ". */
+export function AesStr(text: string): string {
+  try {
+    const { key, iv } = material();
+    return bytes_to_base64(cbc(key, iv).encrypt(encoder.encode(String(text))));
+  } catch (error) {
+    return failure(error);
+  }
+}
+
+/** The deciphered text of a Base64 cipher text (one leading double quote ignored), or "ERROR : ...". */
+export function DesStr(cipher_text: string): string {
+  try {
+    const text = String(cipher_text).replace('"', '');
+    const { key, iv } = material();
+    return strict_utf8.decode(cbc(key, iv).decrypt(base64_to_bytes(text)));
+  } catch (error) {
+    return failure(error);
+  }
+}
+
+/** True for a cipher result that reports a failure. */
+export function is_cipher_error(text: string): boolean {
+  return text.startsWith('ERROR');
+}

@@ -1,0 +1,61 @@
+/** The server's configuration list, fetched and applied at every page start. */
+import { AUTH_GETREF_COD, is_replaceable_const, replace_const } from './common';
+import { switches } from './var';
+import { return_request } from './api';
+import { get_view, page_is } from './page';
+import { set_localStorage } from './storage';
+import { is_safe_address } from './address';
+
+/** One entry of a reference look-up. */
+export interface getref_entry {
+  VAL: string;
+  CONTENT1: string;
+}
+
+function set_switch(name: keyof typeof switches, value: unknown): void {
+  if (value === '0') switches[name] = false;
+  else if (value === '1') switches[name] = true;
+}
+
+/** Applies the entries in order; a later entry of the same name wins. Unknown entries have no effect. */
+export function apply_config(entries: unknown): void {
+  if (!Array.isArray(entries)) return;
+  for (const entry of entries as Partial<getref_entry>[]) {
+    if (!entry || typeof entry !== 'object') continue;
+    const { VAL: name, CONTENT1: value } = entry;
+    if (typeof name !== 'string') continue;
+    switch (name) {
+      case 'C11N_IS_POSITIN_GET':
+      case 'C11N_IS_POSITIN_GET_AT_REPORT_PAGE':
+        set_switch(name, value);
+        break;
+      case 'help_page':
+        if (is_safe_address(value)) set_localStorage('HELP_PAGE', value);
+        break;
+      case 'Q_AND_A_URL':
+      case 'AI_CONTACT_US': {
+        const view = get_view();
+        if (page_is('home') && view && is_safe_address(value)) {
+          if (name === 'Q_AND_A_URL') view.q_and_a_url = value;
+          else view.ai_contact_us = value;
+        }
+        break;
+      }
+      case 'is_upload_log':
+        if (typeof value === 'string') set_localStorage('is_upload_log', value);
+        break;
+      default:
+        if (is_replaceable_const(name)) replace_const(name, value);
+    }
+  }
+}
+
+/** Sends the look-up and applies its list; settles (never rejects) once the answer or failure is handled. */
+export async function fetch_and_apply_config(): Promise<void> {
+  try {
+    const reply = await return_request('AUTH_GETREF', { COD: AUTH_GETREF_COD, TYP: 'APP_CONFIG' });
+    apply_config(reply.Message);
+  } catch {
+    // the API client has shown its dialog or toast; the constants keep their values
+  }
+}

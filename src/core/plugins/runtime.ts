@@ -1,0 +1,94 @@
+/**
+ * The one seam to the phone: the plugin runtime that the phone's web view injects before the page's
+ * scripts. Every native command goes through `native_exec`; in a desktop browser there is no runtime,
+ * and the faces in this folder answer as a browser would.
+ */
+
+export type native_ok = (value: unknown) => void;
+export type native_err = (error: unknown) => void;
+
+export interface device_information {
+  uuid: string;
+  platform: string;
+  model?: string;
+  version?: string;
+}
+
+/** What the phone shell provides on `window.native_runtime`. */
+export interface native_runtime {
+  device: device_information;
+  exec(service: string, action: string, args: unknown[], ok?: native_ok, err?: native_err): void;
+  /** Plugin objects published by the shell, by name. */
+  plugins: Record<string, unknown>;
+}
+
+/** The shell's lifecycle events, raised on `document`. */
+export type native_event = 'deviceready' | 'resume' | 'active' | 'resign';
+
+declare global {
+  interface Window {
+    native_runtime?: native_runtime;
+  }
+}
+
+export function get_runtime(): native_runtime | undefined {
+  return typeof window === 'undefined' ? undefined : window.native_runtime;
+}
+
+/** The device information of the shell, absent in a desktop browser. */
+export function get_device(): device_information | undefined {
+  return get_runtime()?.device;
+}
+
+/** Sends one native command; without a runtime the error callback gets "no native runtime". */
+export function native_exec(service: string, action: string, args: unknown[], ok?: native_ok, err?: native_err): void {
+  const runtime = get_runtime();
+  if (!runtime) {
+    err?.('no native runtime');
+    return;
+  }
+  try {
+    runtime.exec(service, action, args, ok, err);
+  } catch (error) {
+    err?.(error);
+  }
+}
+
+/** The same command as a promise that resolves with the answer or rejects with the error. */
+export function native_call(service: string, action: string, args: unknown[]): Promise<unknown> {
+  return new Promise((resolve, reject) => native_exec(service, action, args, resolve, reject));
+}
+
+let device_ready_fired = false;
+
+/**
+ * Runs `handler` on the device-ready event, in the order of registration; a handler registered after the
+ * event fired runs at once.
+ */
+export function on_device_ready(handler: () => void): void {
+  if (device_ready_fired) {
+    handler();
+    return;
+  }
+  document.addEventListener('deviceready', () => handler(), { once: true });
+}
+
+export function on_native_event(name: Exclude<native_event, 'deviceready'>, handler: () => void): void {
+  document.addEventListener(name, handler);
+}
+
+document.addEventListener('deviceready', () => {
+  device_ready_fired = true;
+}, { once: true, capture: true });
+
+/** In a desktop browser nobody raises device-ready: the core raises it once, after the page has loaded. */
+function raise_in_browser(): void {
+  if (get_runtime() || device_ready_fired) return;
+  setTimeout(() => {
+    if (!device_ready_fired) document.dispatchEvent(new Event('deviceready'));
+  }, 0);
+}
+if (typeof document !== 'undefined') {
+  if (document.readyState === 'complete') raise_in_browser();
+  else window.addEventListener('load', raise_in_browser, { once: true });
+}

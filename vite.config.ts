@@ -1,0 +1,45 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+
+const here = import.meta.dirname;
+const pages_dir = resolve(here, 'pages');
+
+/** Every HTML file under pages/ is one page of the build; pages/test/ only in the test build. */
+function page_inputs(with_test_pages: boolean): Record<string, string> {
+  const inputs: Record<string, string> = {};
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const full = join(dir, name);
+      if (statSync(full).isDirectory()) {
+        if (name === 'test' && !with_test_pages) continue;
+        walk(full);
+      } else if (name.endsWith('.html')) {
+        inputs[relative(pages_dir, full).replace(/\.html$/, '')] = full;
+      }
+    }
+  };
+  walk(pages_dir);
+  return inputs;
+}
+
+export default defineConfig(({ mode }) => ({
+  root: pages_dir,
+  envDir: here,
+  publicDir: resolve(here, 'public'),
+  base: './',
+  plugins: [vue()],
+  build: {
+    outDir: resolve(here, mode === 'test' ? 'dist-test' : 'dist'),
+    emptyOutDir: true,
+    target: 'es2022',
+    rolldownOptions: { input: page_inputs(mode === 'test') },
+  },
+  test: {
+    root: here,
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'sim/**/*.test.ts'],
+    restoreMocks: true,
+  },
+}));
