@@ -137,9 +137,10 @@ export function create_service(options: service_options = {}): care_service {
 
     const definition = Object.hasOwn(operations, op) ? operations[op] : undefined;
     if (!definition || (definition.method ?? 'POST') !== request.method) return reply.code(404).send({ Message: 'no such operation' });
-    if (definition.access !== 'public') {
+    const access = typeof definition.access === 'function' ? definition.access(record) : definition.access;
+    if (access !== 'public') {
       if (!token) return reply.code(401).send({ Message: 'Authorization has been denied for this request.' });
-      if (definition.access === 'user' && token.kind !== 'user') {
+      if (access === 'user' && token.kind !== 'user') {
         return reply.code(401).send({ Message: 'Authorization has been denied for this request.' });
       }
     }
@@ -184,6 +185,10 @@ export function create_service(options: service_options = {}): care_service {
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
   };
   app.get('/', (_request, reply) => send_page(reply, 'index.html'));
+  // A blank page of the same origin: the baseline of the benchmarks, and where tests prepare storage.
+  app.get('/__blank', (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send('<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>'),
+  );
   app.get('/*', (request, reply) => {
     const path = decodeURIComponent((request.params as { '*': string })['*']);
     if (path.endsWith('.html')) return send_page(reply, path);

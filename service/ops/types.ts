@@ -26,7 +26,8 @@ export interface op_result {
 }
 
 export interface op_definition {
-  access: op_access;
+  /** Who may call it; a function decides by the request record. */
+  access: op_access | ((body: Record<string, unknown>) => op_access);
   /** Body fields that name an account and must match the token's account. */
   account_fields?: string[];
   method?: 'POST' | 'GET';

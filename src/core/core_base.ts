@@ -1,8 +1,8 @@
 /**
-import './app.css';
  * What the core does on every page that loads it, also on pages without the plugin runtime: the version
  * label, the idle timer armed by every click, and the return to the foreground.
  */
+import './app.css';
 import { nowVer } from './common';
 import { page_is, page_state } from './page';
 import { go_home_detect } from './idle';
