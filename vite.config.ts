@@ -39,6 +39,12 @@ export default defineConfig(({ mode }) => ({
   test: {
     root: here,
     environment: 'happy-dom',
+    environmentOptions: {
+      happyDOM: {
+        url: 'http://127.0.0.1/',
+        settings: { disableCSSFileLoading: true, disableJavaScriptFileLoading: true, handleDisabledFileLoadingAsSuccess: true },
+      },
+    },
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'sim/**/*.test.ts'],
     restoreMocks: true,
   },

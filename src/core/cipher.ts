@@ -30,9 +30,10 @@ export function build_key(pieces: cipher_pieces): key_material {
   return { key, iv };
 }
 
-let cached: { pieces: cipher_pieces; material: key_material } | undefined;
+let cached: { joined: string; material: key_material } | undefined;
 function material(): key_material {
-  if (!cached || cached.pieces !== key_pieces) cached = { pieces: key_pieces, material: build_key(key_pieces) };
+  const joined = `${key_pieces.first}\u0000${key_pieces.middle}\u0000${key_pieces.last}`;
+  if (cached?.joined !== joined) cached = { joined, material: build_key(key_pieces) };
   return cached.material;
 }
 

@@ -77,6 +77,10 @@ export function compute_page_name(path: string = location.pathname): string {
 }
 
 let page_name: string | undefined;
+/** Unit tests run outside a page's address: they name the page they stand for. */
+export function set_page_name_for_tests(name: string | undefined): void {
+  page_name = name === undefined ? undefined : `${name}.html`;
+}
 export function get_page(): string {
   page_name ??= compute_page_name();
   return page_name;
