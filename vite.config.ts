@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -24,12 +25,30 @@ function page_inputs(with_test_pages: boolean): Record<string, string> {
   return inputs;
 }
 
+/**
+ * Test pages sit in pages/test/ but are written beside the app's pages, so that their relative links
+ * to other pages work as in the app.
+ */
+function flatten_test_pages(): Plugin {
+  return {
+    name: 'flatten-test-pages',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.startsWith('test/') || !file.fileName.endsWith('.html')) continue;
+        file.fileName = file.fileName.slice('test/'.length);
+        file.source = String(file.source).replaceAll('"../', '"./');
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root: pages_dir,
   envDir: here,
   publicDir: resolve(here, 'public'),
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), flatten_test_pages()],
   build: {
     outDir: resolve(here, mode === 'test' ? 'dist-test' : 'dist'),
     emptyOutDir: true,
@@ -47,5 +66,7 @@ export default defineConfig(({ mode }) => ({
     },
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'sim/**/*.test.ts'],
     restoreMocks: true,
+    reporters: ['default', 'json'],
+    outputFile: { json: 'test-results/unit.json' },
   },
 }));

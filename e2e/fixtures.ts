@@ -39,7 +39,7 @@ export const test = base.extend<{ platform: platform; app: app_helpers }>({
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
-      const text = message.text();
+      const text = `${message.text()} ${message.location().url}`;
       if (!allowed.some((pattern) => pattern.test(text))) problems.push(`console error: ${text}`);
     });
     if (platform !== 'browser') {

@@ -185,6 +185,8 @@ export function create_service(options: service_options = {}): care_service {
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
   };
   app.get('/', (_request, reply) => send_page(reply, 'index.html'));
+  // Browsers ask for an icon the pages do not declare.
+  app.get('/favicon.ico', (_request, reply) => reply.code(204).send());
   // A blank page of the same origin: the baseline of the benchmarks, and where tests prepare storage.
   app.get('/__blank', (_request, reply) =>
     reply.type('text/html; charset=utf-8').send('<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>'),

@@ -64,6 +64,8 @@ export const get_view = <T extends root_view = root_view>(): T | undefined => vi
 /** Holds the page's root view model (the instance that mount returned). */
 export const set_view = (root: object | undefined): void => {
   view = root as root_view | undefined;
+  // The moment a screen is ready: what the benchmarks measure.
+  if (root) performance.mark('view_mounted');
 };
 
 export function getCurPlatform(): platform_word {
