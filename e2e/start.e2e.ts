@@ -37,6 +37,8 @@ for (const platform of ['browser', 'android', 'ios'] as const) {
       app.allow_console(/404/);
       await app.open('index');
       await page.waitForURL(/auth_copy\.html$/);
+      await app.open('help');
+      await expect(page.locator('#home_bar')).toHaveText('回首頁');
       for (const name of ['privacy_policy/privacy_in_app', 'privacy_policy/privacy', 'privacy_policy/privacy_policy']) {
         await app.open(name);
         await expect(page.getByText('Terms of Service & Disclaimer').first()).toBeVisible();
