@@ -48,7 +48,8 @@ export default defineConfig(({ mode }) => ({
   envDir: here,
   publicDir: resolve(here, 'public'),
   base: './',
-  plugins: [vue(), flatten_test_pages()],
+  // Pictures are files of public/ that pages address at run time ("img/..."), never module imports.
+  plugins: [vue({ template: { transformAssetUrls: false } }), flatten_test_pages()],
   build: {
     outDir: resolve(here, mode === 'test' ? 'dist-test' : 'dist'),
     emptyOutDir: true,

@@ -5,11 +5,13 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastify_static from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { resolve, normalize, sep } from 'node:path';
 import { make_cipher, type service_cipher } from './cipher';
 import { load_settings, project_root, type service_settings } from './settings';
 import { demo_store } from './store';
 import { operations as default_operations } from './ops/index';
+import { app_release_of } from './ops/app_version';
 import type { op_definition, op_result } from './ops/types';
 
 export type phone_platform = 'android' | 'ios';
@@ -36,6 +38,13 @@ export interface next_answer {
   delay_ms?: number;
   /** Drop the connection without an answer. */
   drop?: boolean;
+  /** Keep the request open without an answer until the service closes (a time-out on the app's side). */
+  hold?: boolean;
+  /**
+   * Send the status and headers, then cut the connection inside the body: a network failure that reaches
+   * the page (after a `drop` a browser may send the request again by itself, since nothing came back).
+   */
+  cut?: boolean;
   /** Answer with a bare cipher text: "valid" enciphers the whole reply, "invalid" does not decipher. */
   bare_cipher?: 'valid' | 'invalid';
   /** Answer with this body as is (for answers that do not decode). */
@@ -77,6 +86,12 @@ export function create_service(options: service_options = {}): care_service {
   const root = options.root ?? resolve(project_root, test_mode ? 'dist-test' : 'dist');
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
   const service: care_service = { app, store, cipher, settings, received: [], next: new Map() };
+  const held = new Set<Socket>();
+  app.addHook('preClose', (done) => {
+    for (const socket of held) socket.destroy();
+    held.clear();
+    done();
+  });
 
   app.addContentTypeParser(['text/plain', 'application/x-www-form-urlencoded'], { parseAs: 'string' }, (_req, body, done) =>
     done(null, body),
@@ -123,6 +138,16 @@ export function create_service(options: service_options = {}): care_service {
     const scripted = service.next.get(op)?.shift();
     if (scripted) {
       if (scripted.delay_ms) await sleep(scripted.delay_ms);
+      if (scripted.hold) {
+        held.add(request.raw.socket);
+        return reply.hijack();
+      }
+      if (scripted.cut) {
+        const socket = request.raw.socket;
+        reply.hijack();
+        socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"Result":', () => socket.destroy());
+        return reply;
+      }
       if (scripted.drop) {
         request.raw.socket.destroy();
         return reply.hijack();
@@ -169,6 +194,15 @@ export function create_service(options: service_options = {}): care_service {
   const api = settings.api_path.endsWith('/') ? settings.api_path : settings.api_path + '/';
   app.post(`${api}:op`, (request, reply) => answer_op(request, reply, (request.params as { op: string }).op));
   app.get(`${api}:op`, (request, reply) => answer_op(request, reply, (request.params as { op: string }).op));
+
+  // The iOS store's public look-up service, at the address the app's settings name.
+  const lookup = (settings.store_lookup_path.endsWith('/') ? settings.store_lookup_path : settings.store_lookup_path + '/') + 'lookup';
+  app.post(lookup, (request, reply) => {
+    const { bundleId } = (request.query ?? {}) as Record<string, string>;
+    const { store_version } = app_release_of(store);
+    const known = bundleId !== undefined && bundleId === settings.package_name && store_version !== '';
+    return reply.send({ resultCount: known ? 1 : 0, results: known ? [{ version: store_version }] : [] });
+  });
 
   if (test_mode) register_controls(service);
 

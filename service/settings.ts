@@ -14,6 +14,8 @@ export function read_env_file(file: string): Record<string, string> {
   return values;
 }
 
+const path_of = (address: string): string => (address.startsWith('/') ? address : new URL(address).pathname);
+
 export interface service_settings {
   key_first: string;
   key_middle: string;
@@ -22,6 +24,9 @@ export interface service_settings {
   sys_password: string;
   vc_api_key: string;
   api_path: string;
+  /** Path of the iOS store's look-up service that the stand-in answers, and the package it knows. */
+  store_lookup_path: string;
+  package_name: string;
 }
 
 export function load_settings(test_mode = false): service_settings {
@@ -39,5 +44,7 @@ export function load_settings(test_mode = false): service_settings {
     sys_password: env.VITE_SYS_PASSWORD ?? '',
     vc_api_key: env.VITE_VC_API_KEY ?? '',
     api_path: api.startsWith('/') ? api : new URL(api).pathname,
+    store_lookup_path: path_of(env.VITE_STORE_LOOKUP_URL || '/store/'),
+    package_name: env.VITE_PACKAGE_NAME ?? '',
   };
 }

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
+import { seed_home_data, type home_data } from './home_data';
 
 export interface account {
   ACC_ID: string;
@@ -38,6 +39,8 @@ export interface store_options {
 export class demo_store {
   accounts: account[] = read_seed<account[]>('accounts.json');
   config: config_entry[] = read_seed<config_entry[]>('config.json');
+  /** Messages, news, readings and the video of the home screen. */
+  home: home_data = seed_home_data();
   access_tokens = new Map<string, token_record>();
   refresh_tokens = new Map<string, token_record>();
   access_token_ms: number;

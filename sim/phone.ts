@@ -4,10 +4,15 @@
  * the lifecycle events, answers native commands from scripted answers, and records every call.
  *
  * Scripting from a test: window.sim.answer(service, action, answer) where answer is
- *   { ok: value } | { err: value } | { none: true } (never answers) | a function (args) => such a record,
- * optionally with delay_ms. Unscripted commands get the defaults in sim/commands.ts.
+ *   { ok: value } | { err: value } | { none: true } (never answers) | { series: [answers] } (one after the
+ *   other, as a progress) | a function (args) => such a record, optionally with delay_ms. An `app_set`
+ *   command is scripted by its command word: sim.answer('app_set', 'IS_LOCATION_ENABLED', ...). Unscripted
+ *   commands get the defaults in sim/commands.ts, which read and change window.sim.state (Bluetooth,
+ *   location, the store's version, the position, ...). The published plugin objects are in sim/plugins.ts.
  */
-import { default_answer, type sim_answer, type sim_answer_source } from './commands';
+import { command_key, default_answer, initial_state, type sim_answer, type sim_answer_source } from './commands';
+import { install_plugins } from './plugins';
+import { install_push } from './push';
 
 export interface sim_config {
   platform: 'android' | 'ios';
@@ -16,12 +21,16 @@ export interface sim_config {
   version?: string;
   /** Do not raise device-ready by itself; the test calls sim.fire('deviceready'). */
   manual_ready?: boolean;
+  /** The data of a push that launched the app. */
+  launch_push?: Record<string, unknown>;
 }
 
 export interface sim_call {
   service: string;
   action: string;
   args: unknown[];
+  /** The command word of an `app_set` call. */
+  command?: string;
   at: number;
 }
 
@@ -37,6 +46,7 @@ function install_sim(config: sim_config) {
   const scripted = new Map<string, sim_answer_source[]>();
   const sticky = new Map<string, sim_answer_source>();
   const plugins: Record<string, unknown> = {};
+  const state = initial_state();
   const device = {
     uuid: config.uuid ?? (config.platform === 'ios' ? '6F1B2C3D-SIM-IOS-0001' : 'a1b2c3d4e5f60718'),
     platform: config.platform === 'ios' ? 'iOS' : 'Android',
@@ -44,7 +54,25 @@ function install_sim(config: sim_config) {
     version: config.version ?? (config.platform === 'ios' ? '17.4' : '14'),
   };
 
-  const deliver = (answer: sim_answer, ok?: (v: unknown) => void, err?: (e: unknown) => void) => {
+  const deliver = (answer: sim_answer, ok?: (v: unknown) => void, err?: (e: unknown) => void): void => {
+    if ('series' in answer) {
+      const [first, ...rest] = answer.series;
+      if (!first || 'none' in first) return;
+      const next = { series: rest };
+      const step = { ...first, delay_ms: (answer.delay_ms ?? 0) + (first.delay_ms ?? 0) };
+      deliver(
+        step,
+        (v) => {
+          ok?.(v);
+          deliver(next, ok, err);
+        },
+        (e) => {
+          err?.(e);
+          deliver(next, ok, err);
+        },
+      );
+      return;
+    }
     const run = () => {
       if ('ok' in answer) ok?.(answer.ok);
       else if ('err' in answer) err?.(answer.err);
@@ -53,19 +81,37 @@ function install_sim(config: sim_config) {
     else setTimeout(run, 0);
   };
 
+  /** The scripted answer of a command (queued first, then `always`), else the default. */
+  const resolve_answer = (key: string, args: unknown[], fallback: () => sim_answer): sim_answer => {
+    const source = scripted.get(key)?.shift() ?? sticky.get(key);
+    if (source === undefined) return fallback();
+    return typeof source === 'function' ? source(args) : source;
+  };
+  const record = (service: string, action: string, args: unknown[], command?: string) => {
+    const copy = JSON.parse(JSON.stringify(args)) as unknown[];
+    calls.push({ service, action, args: copy, ...(command !== undefined ? { command } : {}), at: Date.now() });
+  };
+
+  const push = install_push(plugins, { record, resolve: (s, a, args, fallback) => resolve_answer(`${s}.${a}`, args, fallback), deliver }, config.launch_push ?? null);
+
   const sim = {
     platform: config.platform,
+    /** The push plugin: sim.push.deliver(data), sim.push.refresh(token), sim.push.state. */
+    push,
     device,
     calls,
     plugins,
+    /** The phone's settings and services that the default answers read and change. */
+    state,
     /** Scripts the next answer of one command (queued); `always` keeps it for every later call. */
     answer(service: string, action: string, answer: sim_answer_source, always = false) {
       const key = `${service}.${action}`;
       if (always) sticky.set(key, answer);
       else scripted.set(key, [...(scripted.get(key) ?? []), answer]);
     },
+    /** Calls of a service, of one action or (for `app_set`) of one command word. */
     calls_of(service: string, action?: string) {
-      return calls.filter((c) => c.service === service && (action === undefined || c.action === action));
+      return calls.filter((c) => c.service === service && (action === undefined || c.action === action || c.command === action));
     },
     fire(event: 'deviceready' | 'resume' | 'active' | 'resign') {
       document.dispatchEvent(new Event(event));
@@ -76,14 +122,20 @@ function install_sim(config: sim_config) {
     device,
     plugins,
     exec(service, action, args, ok, err) {
-      calls.push({ service, action, args: JSON.parse(JSON.stringify(args ?? [])) as unknown[], at: Date.now() });
-      const key = `${service}.${action}`;
-      const source = scripted.get(key)?.shift() ?? sticky.get(key) ?? default_answer(config.platform, service, action, args);
-      const answer = typeof source === 'function' ? source(args) : source;
+      const list = args ?? [];
+      const key = command_key(service, action, list);
+      record(service, action, list, service === 'app_set' ? key.slice('app_set.'.length) : undefined);
+      const answer = resolve_answer(key, list, () => default_answer(config.platform, service, action, list, state));
       if ('none' in answer) return;
       deliver(answer, ok, err);
     },
   };
+
+  install_plugins(plugins, config.platform, state, {
+    record: (service, action, args) => record(service, action, args),
+    resolve: (service, action, args, fallback) => resolve_answer(`${service}.${action}`, args, fallback),
+    deliver,
+  });
 
   // A diagnostic log line goes to the call-screen plugin's native log; kept for assertions.
   const native_log: string[] = [];

@@ -17,6 +17,11 @@ interface ImportMetaEnv {
   readonly VITE_SYS_LOGIN_ID: string;
   readonly VITE_SYS_PASSWORD: string;
   readonly VITE_VC_API_KEY: string;
+  readonly VITE_APP_STORE_URL: string;
+  readonly VITE_GOOGLE_PLAY_URL: string;
+  readonly VITE_PACKAGE_NAME: string;
+  readonly VITE_STORE_LOOKUP_URL: string;
+  readonly VITE_LOGIN_Q_AND_A_URL?: string;
   readonly VITE_TEST_PAGES?: string;
 }
 
@@ -34,4 +39,9 @@ interface ImportMetaEnv {
   readonly VITE_CSP_FONT_STYLE_HOST?: string;
   readonly VITE_CSP_FONT_FILE_HOST?: string;
   readonly VITE_CSP_MAP_IMAGE_HOST?: string;
+}
+
+interface ImportMetaEnv {
+  readonly VITE_Q_AND_A_URL?: string;
+  readonly VITE_AI_CONTACT_US_URL?: string;
 }

@@ -1,7 +1,17 @@
 /** Every operation the stand-in answers, by name. */
 import type { op_definition } from './types';
 import { reference_ops } from './reference';
+import { home_ops } from './home';
+import { token_ops } from './token';
+import { log_ops } from './log';
+import { app_version_ops } from './app_version';
+import { signin_ops } from './signin';
 
 export const operations: Record<string, op_definition> = {
   ...reference_ops,
+  ...home_ops,
+  ...token_ops,
+  ...log_ops,
+  ...app_version_ops,
+  ...signin_ops,
 };

@@ -3,5 +3,8 @@
  * handler, which runs before the page's own because it is registered first.
  */
 import { install_core } from './startup';
+import './globals';
+// The push module puts the token unregistration and the topic switch behind the hooks of logout and language.
+import './push';
 
 install_core();

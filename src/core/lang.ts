@@ -1,9 +1,19 @@
-/** The language table of the current page and the stored language. */
-import { defaultLang } from './common';
+/**
+ * The language table of the current page and the stored language. A page loads the table of the stored
+ * language before it builds its view; a change of language stores the new code and reloads the page, so no
+ * page ever sees two tables.
+ */
+import { PN_TOPIC_PREFIX, defaultLang, paddingLeft } from './common';
+import { quv_dialog } from './dialog';
+import { navigation } from './nav';
+import { getCurPlatform } from './page';
+import { push_hooks } from './push_hooks';
 import { read_stored, set_localStorage } from './storage';
+import { set_pat_name } from './token';
 
 export const LANGUAGES = ['zh-TW', 'ja-JP', 'en-US'] as const;
 export type language_code = (typeof LANGUAGES)[number];
+export type language_file = `${language_code}.json`;
 
 /** The table in force on this page: empty until `load_lang` fills it. */
 export const _L: Record<string, string> = {};
@@ -12,7 +22,13 @@ export function is_language(code: unknown): code is language_code {
   return typeof code === 'string' && (LANGUAGES as readonly string[]).includes(code);
 }
 
-/** The stored language; anything else (also nothing) stores and gives the default. */
+const is_language_file = (file: unknown): file is language_file =>
+  typeof file === 'string' && LANGUAGES.some((code) => file === `${code}.json`);
+
+/**
+ * The stored language. Only the three codes are ever used (the code names a file and a push topic): nothing
+ * stored, or anything else, stores and gives the default.
+ */
 export function get_language(): language_code {
   const stored = read_stored('language');
   if (is_language(stored)) return stored;
@@ -20,14 +36,75 @@ export function get_language(): language_code {
   return defaultLang;
 }
 
-/** Loads language/<code>.json into `_L`; resolves once the table is in place. */
-export async function load_lang(): Promise<void> {
+/** The stored language; on "ja-JP" it also adds the Japanese style sheet to the page (once per call). */
+export function get_local(): language_code {
   const code = get_language();
-  const answer = await fetch(`language/${code}.json`);
-  const table: unknown = await answer.json();
-  if (!table || typeof table !== 'object' || Array.isArray(table)) throw new Error('Load language fail');
+  if (code === 'ja-JP') {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.type = 'text/css';
+    link.href = 'css/ja-JP.css';
+    document.head.appendChild(link);
+  }
+  return code;
+}
+
+/** The address suffix of a table load: local minutes and seconds, "mmss", so it changes every second. */
+export function lang_address_suffix(now: Date = new Date()): string {
+  return paddingLeft(now.getMinutes(), 2) + paddingLeft(now.getSeconds(), 2);
+}
+
+/** Reads a table file's text; undefined when it is not one flat object. Values that are not texts are left out. */
+export function parse_language_table(text: string): Record<string, string> | undefined {
+  let table: unknown;
+  try {
+    table = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (table === null || typeof table !== 'object' || Array.isArray(table)) return undefined;
+  const texts: Record<string, string> = {};
+  for (const [key, value] of Object.entries(table)) if (typeof value === 'string') texts[key] = value;
+  return texts;
+}
+
+/** Shows the failure and reloads the page when the dialog closes; the load never settles. */
+function language_load_failed(file: string): Promise<never> {
+  quv_dialog.error('Load language fail', file, () => navigation.reload());
+  return new Promise<never>(() => undefined);
+}
+
+/**
+ * Loads language/<file> into `_L` and resolves with it. The file is one of the three tables, by default the
+ * stored language's; any other name loads the stored language's table. When the file cannot be read or
+ * does not parse, the "Load language fail" dialog shows and the promise stays pending.
+ */
+export async function load_lang(file?: string): Promise<Record<string, string>> {
+  const name: language_file = is_language_file(file) ? file : `${get_local()}.json`;
+  let table: Record<string, string> | undefined;
+  try {
+    const answer = await fetch(`language/${name}?${lang_address_suffix()}`);
+    table = answer.ok ? parse_language_table(await answer.text()) : undefined;
+  } catch {
+    table = undefined;
+  }
+  if (!table) return language_load_failed(name);
   for (const key of Object.keys(_L)) delete _L[key];
-  for (const [key, text] of Object.entries(table)) if (typeof text === 'string') _L[key] = text;
+  Object.assign(_L, table);
+  return _L;
+}
+
+/**
+ * Makes code the current language: on a phone the push subscription moves to its topic, the code is stored,
+ * the display name is formed again for it and the page reloads. The stored language, or a code that is not
+ * one of the three, changes nothing.
+ */
+export function Change_Language(code: string): void {
+  if (!is_language(code) || code === get_language()) return;
+  if (getCurPlatform() !== 'browser') push_hooks.subscribeInterface(PN_TOPIC_PREFIX + code);
+  set_localStorage('language', code);
+  set_pat_name();
+  navigation.reload();
 }
 
 /** The text of a key, or "" while the table has no such key. */

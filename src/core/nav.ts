@@ -9,6 +9,14 @@ export const navigation = {
   go(url: string): void {
     location.href = url;
   },
+  /** Loads the current page again (a change of language, a language table that could not be read). */
+  reload(): void {
+    location.reload();
+  },
+  /** Opens an address outside the app (the store, the system browser); the page stays as it is. */
+  open_external(url: string): void {
+    window.open(url, '_system');
+  },
 };
 
 export function open_page(name: string, raw_query?: string): void {

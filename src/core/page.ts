@@ -3,6 +3,7 @@
  * the platform word and the hooks that other subsystems place on a page.
  */
 import { encodeHTML } from './html_text';
+import type { call_engine } from './call_engine';
 
 export interface page_controller {
   /** Registers the page's device-ready handler; the bootstrap calls it once the gate lets the page through. */
@@ -17,6 +18,8 @@ export interface root_view {
   q_and_a_url?: string;
   ai_contact_us?: string;
   com_menu?: { reference_if_vizmarl: boolean } | null;
+  /** The menu placed with the reference name com_menu (a mounted root reaches its children through $refs). */
+  $refs?: { com_menu?: { reference_if_vizmarl: boolean } | null };
   init_alert?: () => void;
   closeSTTandTTS?: () => void;
   video_pause?: () => void;
@@ -51,6 +54,8 @@ export const page_hooks: {
   ios_push_init?: () => void;
   /** True while the call engine rings or holds a call. */
   call_engine_busy?: () => boolean;
+  /** The call engine `QRTC`, on the pages that load it. */
+  QRTC?: call_engine;
 } = {};
 
 let main_page: page_controller | undefined;

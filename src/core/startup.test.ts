@@ -162,7 +162,10 @@ describe('the core device-ready handler', () => {
     vi.spyOn(transport, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
     const go = vi.spyOn(navigation, 'go').mockImplementation(() => {});
     vi.useFakeTimers();
-    await core_device_ready();
+    // A failed request rejects TOAST_TIMER later, also before the language table has loaded.
+    const started = core_device_ready();
+    await vi.advanceTimersByTimeAsync(consts.TOAST_TIMER);
+    await started;
     vi.advanceTimersByTime(consts.GO_HOME_TIMEOUT - 1);
     expect(go).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);

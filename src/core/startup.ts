@@ -15,7 +15,8 @@ function store_camera_device_flag(): void {
     try {
       const view = get_view();
       if (!view) return;
-      if (view.com_menu) view.com_menu.reference_if_vizmarl = true;
+      const menu = view.$refs?.com_menu ?? view.com_menu;
+      if (menu) menu.reference_if_vizmarl = true;
       set_localStorage('reference_if_vizmarl', 'true');
     } catch {
       // nothing depends on this step

@@ -54,3 +54,25 @@ export const system_account = {
 };
 
 export const VC_API_KEY: string = env.VITE_VC_API_KEY ?? '';
+
+/** The app's listing pages on the Apple App Store and on Google Play. */
+export const store_urls = {
+  app_store: env.VITE_APP_STORE_URL ?? '',
+  google_play: env.VITE_GOOGLE_PLAY_URL ?? '',
+};
+
+/** The app's package name in the stores, and the base of the iOS store's public look-up service. */
+export const package_name: string = env.VITE_PACKAGE_NAME ?? '';
+export const STORE_LOOKUP_URL = base_address(env.VITE_STORE_LOOKUP_URL, '/store/');
+
+/**
+ * The home screen's FAQ page (on the service's host) and the outside question-answering web chat. The
+ * configuration entries "Q_AND_A_URL" and "AI_CONTACT_US" replace them on the home page.
+ */
+export const home_links = {
+  q_and_a_url: env.VITE_Q_AND_A_URL ?? '',
+  ai_contact_us: env.VITE_AI_CONTACT_US_URL ?? '',
+};
+
+/** The login screen's FAQ page; the configuration entry "LOGIN_Q_AND_A_URL" may name another. */
+export const login_q_and_a_url: string = env.VITE_LOGIN_Q_AND_A_URL ?? '';

@@ -54,6 +54,15 @@ export function native_exec(service: string, action: string, args: unknown[], ok
   }
 }
 
+/**
+ * A plugin object that the shell publishes by name (the runtime permissions, the geolocation, the update
+ * plugin); absent in a desktop browser and in a shell without it.
+ */
+export function get_plugin<T extends object>(name: string): T | undefined {
+  const plugin = get_runtime()?.plugins[name];
+  return plugin !== null && typeof plugin === 'object' ? (plugin as T) : undefined;
+}
+
 /** The same command as a promise that resolves with the answer or rejects with the error. */
 export function native_call(service: string, action: string, args: unknown[]): Promise<unknown> {
   return new Promise((resolve, reject) => native_exec(service, action, args, resolve, reject));

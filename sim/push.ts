@@ -1,0 +1,66 @@
+/**
+ * The simulated phone's push plugin, published as `push`: a device token, token refreshes, topic
+ * subscriptions and pushes that a test delivers. Calls are recorded as service "push"; `get_token` can be
+ * scripted like any command: window.sim.answer('push', 'get_token', { ok: '' }).
+ *
+ * From a test: sim.push.deliver({ alert_type: 'QUES' }) hands a push to every registered callback;
+ * sim.push.refresh('new-token') issues a new token. The push that launched the app (`launch_push` of the
+ * phone's configuration) is delivered once, to the first callback registered, before its confirmation.
+ */
+import type { sim_bridge } from './plugins';
+
+type push_data = Record<string, unknown>;
+
+export interface push_state {
+  token: string;
+  topics: string[];
+  launch: push_data | null;
+}
+
+export function install_push(plugins: Record<string, unknown>, bridge: sim_bridge, launch: push_data | null = null) {
+  const state: push_state = { token: 'sim-push-token-0001', topics: [], launch };
+  const on_push: ((data: push_data) => void)[] = [];
+  const on_refresh: ((token: unknown) => void)[] = [];
+
+  plugins.push = {
+    get_token(found: (token: unknown) => void, failed?: (error: unknown) => void) {
+      bridge.record('push', 'get_token', []);
+      bridge.deliver(bridge.resolve('push', 'get_token', [], () => ({ ok: state.token })), found, failed);
+    },
+    on_token_refresh(handler: (token: unknown) => void) {
+      bridge.record('push', 'on_token_refresh', []);
+      on_refresh.push(handler);
+    },
+    on_notification(handler: (data: push_data) => void, registered?: () => void, failed?: (error: unknown) => void) {
+      bridge.record('push', 'on_notification', []);
+      on_push.push(handler);
+      const launch = state.launch;
+      state.launch = null;
+      setTimeout(() => {
+        if (launch) handler(launch);
+        bridge.deliver(bridge.resolve('push', 'on_notification', [], () => ({ ok: 'OK' })), () => registered?.(), failed);
+      }, 0);
+    },
+    subscribe(topic: string) {
+      bridge.record('push', 'subscribe', [topic]);
+      if (!state.topics.includes(topic)) state.topics.push(topic);
+    },
+    unsubscribe(topic: string) {
+      bridge.record('push', 'unsubscribe', [topic]);
+      state.topics = state.topics.filter((held) => held !== topic);
+    },
+  };
+
+  return {
+    state,
+    /** Delivers a push to every notification callback registered on this page. */
+    deliver(data: push_data) {
+      for (const handler of on_push) handler(JSON.parse(JSON.stringify(data)) as push_data);
+    },
+    /** The push service issues a new token. */
+    refresh(token: string) {
+      state.token = token;
+      for (const handler of on_refresh) handler(token);
+    },
+  };
+}

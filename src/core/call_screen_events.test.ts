@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { on_call_hangup, on_call_reject } from './call_screen_events';
+import { page_hooks } from './page';
+import type { call_engine } from './call_engine';
+
+const upload = vi.hoisted(() => ({ append: vi.fn() }));
+vi.mock('./log_upload', () => ({ log_upload: upload }));
+
+function engine(): call_engine {
+  return {
+    link_stat: 'calling',
+    target_room_id: 'room-9',
+    dest_id: 'staff-1',
+    quv_accept: vi.fn(),
+    quv_reject: vi.fn(),
+    set_dest_vc_token: vi.fn(),
+    set_level_name: vi.fn(),
+    quv_set_extra: vi.fn(),
+    quv_delete_token: vi.fn(),
+    call_emit_on_personal_msg: () => {},
+  };
+}
+
+beforeEach(() => {
+  upload.append.mockReset();
+});
+afterEach(() => {
+  delete page_hooks.QRTC;
+  document.body.replaceChildren();
+});
+
+describe('on_call_hangup', () => {
+  it('logs the room, resets the call state and presses the overlay\'s hang-up button', () => {
+    const qrtc = (page_hooks.QRTC = engine());
+    const out = document.createElement('button');
+    out.id = 'out';
+    const pressed = vi.fn();
+    out.addEventListener('click', pressed);
+    document.body.append(out);
+    on_call_hangup('{"Caller":{}}');
+    expect(upload.append).toHaveBeenCalledWith('rtc-info', '[on_call_hangup] room_id:room-9');
+    expect([qrtc.link_stat, qrtc.target_room_id]).toEqual([false, '']);
+    expect(pressed).toHaveBeenCalledOnce();
+  });
+
+  it('on a page without the call overlay only resets the call state', () => {
+    const qrtc = (page_hooks.QRTC = engine());
+    on_call_hangup('');
+    expect([qrtc.link_stat, qrtc.target_room_id]).toEqual([false, '']);
+  });
+
+  it('drops any failure', () => {
+    upload.append.mockImplementation(() => {
+      throw new Error('no log');
+    });
+    expect(() => on_call_hangup('')).not.toThrow();
+  });
+});
+
+describe('on_call_reject', () => {
+  it('declines the call that the event names', () => {
+    const qrtc = (page_hooks.QRTC = engine());
+    on_call_reject(JSON.stringify({ Caller: { call_id: 'staff-3', room_id: 'room-3' } }));
+    expect([qrtc.dest_id, qrtc.target_room_id]).toEqual(['staff-3', 'room-3']);
+    expect(qrtc.quv_reject).toHaveBeenCalledOnce();
+  });
+
+  it.each([['not json'], ['{"Caller":null}'], ['42'], [undefined]])('an event that does not parse (%j) does nothing', (event) => {
+    const qrtc = (page_hooks.QRTC = engine());
+    on_call_reject(event);
+    expect(qrtc.quv_reject).not.toHaveBeenCalled();
+    expect(qrtc.dest_id).toBe('staff-1');
+  });
+});

@@ -1,0 +1,5 @@
+/** The `quv` plugin namespace of the app's own native plugins. */
+import { init_bridge } from './init_bridge';
+import { wireless_detect } from './wireless_detect';
+
+export const quv = { init_bridge, wireless_detect };

@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { get_systoken, system_token, SYSTEM_TOKEN_TRIES } from './system_token';
+import { answer, envelope, install_fake_transport, type fake_reply } from './fake_transport';
+import { consts } from './common';
+import { quv_dialog, type after_close } from './dialog';
+import { navigation } from './nav';
+import { _L } from './lang';
+
+let network: ReturnType<typeof install_fake_transport>;
+let reply: () => fake_reply;
+
+beforeEach(() => {
+  reply = () => answer(envelope('00', { token: 'system-1', expired_in: 3600, info: {} }));
+  network = install_fake_transport(() => reply());
+});
+afterEach(() => {
+  network.restore();
+  vi.useRealTimers();
+});
+
+describe('get_systoken', () => {
+  it('posts the system grant and takes its token', async () => {
+    await expect(get_systoken()).resolves.toEqual({ token: 'system-1' });
+    expect(network.sent[0]!.record).toMatchObject({ grant_type: 'sys_password', gro_id: '', product_id: 'ZOROD' });
+  });
+
+  it('gives up at once after a refusal', async () => {
+    reply = () => answer(envelope('40', 'system account refused'));
+    await expect(get_systoken()).resolves.toEqual({ failed: 'refused' });
+    expect(network.sent).toHaveLength(1);
+  });
+
+  it('tries again after a transport failure, TOAST_TIMER apart, a bounded number of times', async () => {
+    vi.useFakeTimers();
+    reply = () => new TypeError('Failed to fetch');
+    const outcome = get_systoken();
+    await vi.advanceTimersByTimeAsync(consts.TOAST_TIMER - 1);
+    expect(network.sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(consts.TOAST_TIMER * SYSTEM_TOKEN_TRIES);
+    await expect(outcome).resolves.toEqual({ failed: 'transport' });
+    expect(network.sent).toHaveLength(SYSTEM_TOKEN_TRIES);
+  });
+});
+
+describe('system_token', () => {
+  it('grants once for every request that waits for it', async () => {
+    const token = new system_token();
+    token.start();
+    await expect(Promise.all([token.require(), token.require()])).resolves.toEqual(['system-1', 'system-1']);
+    expect(token.value).toBe('system-1');
+    expect(network.sent).toHaveLength(1);
+  });
+
+  it('says so when there is no token and leads back to the login page', async () => {
+    Object.assign(_L, { l_err_90: 'An Exception Occurred', l_login_again: 'Login Again' });
+    reply = () => answer(envelope('40', ''));
+    let warned: { text?: string; fun?: after_close; ok?: string } | undefined;
+    vi.spyOn(quv_dialog, 'warning').mockImplementation((_title, text, fun, ok) => (warned = { text, fun, ok }));
+    const went: string[] = [];
+    vi.spyOn(navigation, 'go').mockImplementation((url) => void went.push(url));
+    await expect(new system_token().require()).resolves.toBeUndefined();
+    expect(warned).toMatchObject({ text: 'An Exception Occurred', ok: 'Login Again' });
+    warned!.fun!({ value: true });
+    expect(went).toEqual(['auth_copy.html']);
+  });
+});

@@ -1,0 +1,132 @@
+/**
+ * The login page, the first screen of every start. Before it shows its form it hands the server bases to
+ * the native side, waits for the language table, the launch readers and the update check, follows the
+ * notification that launched the app (an answered call goes to the background-call page without
+ * sign-in), and tries the auto-login, which may open home without the form ever being built.
+ */
+import '../core/core';
+import './start_overlay.css';
+import { createApp } from 'vue';
+import { C11N_implement } from '../core/bootstrap';
+import { load_lang } from '../core/lang';
+import { getCurPlatform, get_page, set_view, type page_controller } from '../core/page';
+import { on_device_ready } from '../core/plugins/runtime';
+import { init_bridge } from '../core/plugins/init_bridge';
+import { QLog } from '../core/log';
+import { deal_update } from '../core/update';
+import { get_element, keypad, remove_class } from '../core/dialog';
+import { notify_event } from '../core/alerts';
+import { open_page } from '../core/nav';
+import { read_stored, set_localStorage } from '../core/storage';
+import { WS_AUTH_URL, apiServer, socket_url } from '../core/var';
+import type { launch_notification } from '../core/launch';
+import type { api_reply } from '../core/api_wire';
+import { launch_call_record, launch_route_of } from './launch_call';
+import { need_update_password_kind, store_forced_change } from './password_age';
+import { info_of } from './sign_in_store';
+import AuthCopy from './views/auth_copy.vue';
+
+/** The auto-login decision waits this long after the refresh answer (or after its script has loaded). */
+const AUTO_LOGIN_WAIT_MS = 400;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// The login page has no form of its own that follows the soft keyboard.
+keypad.keyboardShow = () => {};
+
+type launch_readers = typeof import('../core/launch');
+
+/** The language table, the launch readers and the update check, together; a forced update never settles. */
+async function load_start(): Promise<launch_readers | undefined> {
+  try {
+    const [, readers] = await Promise.all([load_lang(), import('../core/launch'), deal_update()]);
+    return readers;
+  } catch (error) {
+    QLog.ERROR({ msg: 'start loads failed', error });
+    await load_lang();
+    return undefined;
+  }
+}
+
+async function read_launch_notification(readers: launch_readers): Promise<launch_notification | undefined> {
+  try {
+    return await readers.quv_fcm_and_ios_push_factory(getCurPlatform()).get_notification();
+  } catch {
+    return undefined;
+  }
+}
+
+/** True when the page is left for the background-call page. */
+function follow_launch_notification(notification: launch_notification | undefined): boolean {
+  switch (launch_route_of(notification)) {
+    case 'call':
+      set_localStorage('video_call_info_background', JSON.stringify(launch_call_record(notification!)));
+      open_page('background_video_call');
+      return true;
+    case 'alert':
+      notify_event.fcm_notify(notification!.alert_type, get_page());
+      return false;
+    default:
+      return false;
+  }
+}
+
+/**
+ * After an accepted refresh: home, unless a compulsory password change is pending (stored, or the
+ * server's verdict), which a restart must not skip.
+ */
+function leave_signed_in(reply: api_reply | undefined): void {
+  const info = reply ? info_of(reply) : {};
+  if (read_stored('forget_psd_type') === '2' || need_update_password_kind(info.need_update_password) === 'must_change') {
+    store_forced_change(info.acc_id, read_stored('forget_psd_login_id'), true);
+    open_page('forget_psd');
+    return;
+  }
+  open_page('home');
+}
+
+/** The auto-login; false when the form is to be shown, with whether the refresh token is to be removed. */
+async function try_auto_login(): Promise<{ signed_in: boolean; need_delete_token: boolean }> {
+  let check;
+  try {
+    const { make_quv_check_login } = await import('./auto_login');
+    check = make_quv_check_login();
+  } catch (error) {
+    QLog.ERROR({ msg: 'auto-login unavailable', error });
+    await sleep(AUTO_LOGIN_WAIT_MS);
+    return { signed_in: false, need_delete_token: false };
+  }
+  const signed_in = check.check_auto_login() ? await check.check_token() : false;
+  await sleep(AUTO_LOGIN_WAIT_MS);
+  if (signed_in) leave_signed_in(check.last_reply());
+  return { signed_in, need_delete_token: check.get_need_delete_token() };
+}
+
+let need_delete_token = false;
+
+const main_page: page_controller = {
+  initialize() {
+    on_device_ready(() => void main_page.onDeviceReady?.());
+  },
+  async onDeviceReady() {
+    init_bridge.init_parameter(undefined, undefined, [{ apiServer, WS_AUTH_URL, socket_url }]);
+    QLog.LOG_SET_LEVEL(4);
+    const readers = await load_start();
+    if (readers && follow_launch_notification(await read_launch_notification(readers))) return;
+    const outcome = await try_auto_login();
+    if (outcome.signed_in) return;
+    need_delete_token = outcome.need_delete_token;
+    remove_class(get_element('.yix_loading'), 'show');
+    main_page.receivedEvent?.();
+  },
+  receivedEvent() {
+    try {
+      set_view(createApp(AuthCopy, { need_delete_token }).mount('#app'));
+    } catch (error) {
+      // Nothing but the page's static parts is shown.
+      QLog.ERROR({ msg: 'login view failed', error });
+    }
+  },
+};
+
+void C11N_implement(main_page);

@@ -1,0 +1,35 @@
+/**
+ * What every successful password grant leaves behind, on the login screen and after a password change:
+ * the sign-in values, the logout mark, the first-login flag and the native log parameters.
+ */
+import { PRODUCT_TYPE, is_null } from '../core/common';
+import { QLog } from '../core/log';
+import { remove_localStorage, set_localStorage } from '../core/storage';
+import { set_localstorage_when_login, type token_info, type token_reply } from '../core/token';
+import type { api_reply } from '../core/api_wire';
+import { C11N_CHECK_FIRST_LOGIN_MODE } from '../core/var';
+
+export function info_of(reply: api_reply): token_info {
+  const message = reply.Message as token_reply | undefined;
+  return message?.info ?? {};
+}
+
+/** A first sign-in of an account that an administrator set up: it has never been used. */
+export function is_first_login(info: token_info): boolean {
+  return !is_null(info.update_account_id) && String(info.login_count) === '0';
+}
+
+/**
+ * Stores the values of a successful password grant. `first_login_flag` is what home is told about a first
+ * sign-in (in first-login mode only): "yes" offers the change-password dialog, "no" after a change.
+ */
+export function store_password_sign_in(reply: api_reply, first_login_flag: 'yes' | 'no'): token_info {
+  const info = info_of(reply);
+  set_localstorage_when_login(reply);
+  set_localStorage('manual_logout', 'no');
+  if (C11N_CHECK_FIRST_LOGIN_MODE && is_first_login(info)) set_localStorage('need_ask_change_password', first_login_flag);
+  // A forced change left pending by an earlier sign-in is settled by this one's own verdict.
+  remove_localStorage('forget_psd_type');
+  QLog.LOG_SET_PARA('', '', PRODUCT_TYPE);
+  return info;
+}
