@@ -93,6 +93,11 @@ export const test = base.extend<{ platform: platform; app: app_helpers }>({
       },
     };
     await use(helpers);
+    // Leave the app before the service closes, so that no late request of the page meets a closed port.
+    const settled = [...problems];
+    await page.goto('about:blank').catch(() => {});
+    problems.length = 0;
+    problems.push(...settled);
     await service.app.close();
     expect(problems, 'page errors and console errors').toEqual([]);
   },

@@ -2,39 +2,28 @@
 import '../../src/core/core';
 import { createApp, h, ref } from 'vue';
 import { C11N_implement } from '../../src/core/bootstrap';
-import { load_lang } from '../../src/core/lang';
 import com_menu from '../../src/core/menu.vue';
-import { get_view, set_view, type page_controller } from '../../src/core/page';
-import { on_device_ready } from '../../src/core/plugins/runtime';
+import { get_view } from '../../src/core/page';
+import { language_page } from '../../src/core/page_controller';
 
 /** What the browser test reads: the menu's camera-device flag as the core left it. */
 (window as unknown as { menu_probe: unknown }).menu_probe = {
   flag: () => get_view()?.$refs?.com_menu?.reference_if_vizmarl,
 };
 
-const main_page: page_controller = {
-  initialize() {
-    on_device_ready(() => void main_page.onDeviceReady?.());
-  },
-  async onDeviceReady() {
-    await load_lang();
-    main_page.receivedEvent?.();
-  },
-  receivedEvent() {
-    const app = createApp({
-      setup() {
-        const taps = ref(0);
-        return () => [
-          h(com_menu, { ref: 'com_menu' }),
-          h('main', { style: 'padding: 80px 20px 20px 220px' }, [
-            h('h1', 'menu probe'),
-            h('button', { type: 'button', id: 'content_button', onClick: () => taps.value++ }, `taps ${taps.value}`),
-          ]),
-        ];
-      },
-    });
-    set_view(app.mount('#app'));
-  },
-};
+const main_page = language_page(() =>
+  createApp({
+    setup() {
+      const taps = ref(0);
+      return () => [
+        h(com_menu, { ref: 'com_menu' }),
+        h('main', { style: 'padding: 80px 20px 20px 220px' }, [
+          h('h1', 'menu probe'),
+          h('button', { type: 'button', id: 'content_button', onClick: () => taps.value++ }, `taps ${taps.value}`),
+        ]),
+      ];
+    },
+  }),
+);
 
 void C11N_implement(main_page);

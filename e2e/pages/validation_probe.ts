@@ -2,48 +2,36 @@
 import '../../src/core/core';
 import { createApp, h, onMounted, ref } from 'vue';
 import { C11N_implement } from '../../src/core/bootstrap';
-import { load_lang } from '../../src/core/lang';
-import { set_view, type page_controller } from '../../src/core/page';
-import { on_device_ready } from '../../src/core/plugins/runtime';
+import { language_page } from '../../src/core/page_controller';
 import { bind_validation, check_emeny_quv, num_lock, validateFloatKeyPress } from '../../src/core/validation';
 
 /** A declared field in its wrapper. */
 const field = (id: string, words: string, value = '', extra: Record<string, unknown> = {}) =>
   h('div', { class: 'error_box' }, [h('input', { id, class: 'quv_validation', 'quv-validation': words, value, ...extra })]);
 
-const main_page: page_controller = {
-  initialize() {
-    on_device_ready(() => void main_page.onDeviceReady?.());
-  },
-  async onDeviceReady() {
-    await load_lang();
-    main_page.receivedEvent?.();
-  },
-  receivedEvent() {
-    const app = createApp({
-      setup() {
-        const result = ref('none');
-        onMounted(bind_validation);
-        const submit = () => {
-          result.value = check_emeny_quv('probe_form') || 'passed';
-        };
-        return () =>
-          h('main', [
-            h('form', { id: 'probe_form', onSubmit: (event: Event) => event.preventDefault() }, [
-              field('name', 'required'),
-              field('nickname', 'max_min', 'Mei', { 'data-min': '1', 'data-max': '10' }),
-              field('mail', 'required email', 'not-an-address'),
-              field('identity', 'isTW_ID', 'A123456788'),
-              h('button', { type: 'button', id: 'submit', onClick: submit }, 'submit'),
-            ]),
-            h('p', { id: 'result' }, result.value),
-            h('input', { id: 'whole', type: 'text', onKeypress: num_lock }),
-            h('input', { id: 'decimal', type: 'text', onKeypress: (event: KeyboardEvent) => validateFloatKeyPress(event.target as HTMLInputElement, event) }),
-          ]);
-      },
-    });
-    set_view(app.mount('#app'));
-  },
-};
+const main_page = language_page(() =>
+  createApp({
+    setup() {
+      const result = ref('none');
+      onMounted(bind_validation);
+      const submit = () => {
+        result.value = check_emeny_quv('probe_form') || 'passed';
+      };
+      return () =>
+        h('main', [
+          h('form', { id: 'probe_form', onSubmit: (event: Event) => event.preventDefault() }, [
+            field('name', 'required'),
+            field('nickname', 'max_min', 'Mei', { 'data-min': '1', 'data-max': '10' }),
+            field('mail', 'required email', 'not-an-address'),
+            field('identity', 'isTW_ID', 'A123456788'),
+            h('button', { type: 'button', id: 'submit', onClick: submit }, 'submit'),
+          ]),
+          h('p', { id: 'result' }, result.value),
+          h('input', { id: 'whole', type: 'text', onKeypress: num_lock }),
+          h('input', { id: 'decimal', type: 'text', onKeypress: (event: KeyboardEvent) => validateFloatKeyPress(event.target as HTMLInputElement, event) }),
+        ]);
+    },
+  }),
+);
 
 void C11N_implement(main_page);

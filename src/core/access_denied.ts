@@ -2,22 +2,9 @@
 import './core';
 import { createApp } from 'vue';
 import { C11N_implement } from './bootstrap';
-import { load_lang } from './lang';
-import { set_view, type page_controller } from './page';
-import { on_device_ready } from './plugins/runtime';
+import { language_page } from './page_controller';
 import AccessDenied from './views/access_denied.vue';
 
-const main_page: page_controller = {
-  initialize() {
-    on_device_ready(() => void main_page.onDeviceReady?.());
-  },
-  async onDeviceReady() {
-    await load_lang();
-    main_page.receivedEvent?.();
-  },
-  receivedEvent() {
-    set_view(createApp(AccessDenied).mount('#app'));
-  },
-};
+const main_page = language_page(() => createApp(AccessDenied));
 
 void C11N_implement(main_page);
