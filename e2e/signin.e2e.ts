@@ -31,12 +31,19 @@ async function watch_for_form(page: Page): Promise<void> {
   });
 }
 
+// Pictures of the screens that are not drawn yet must not fail the tests of what the screens do.
+test.beforeEach(({ app }) => app.allow_console(/404 \(Not Found\) \S+\/img\//));
+
 test.describe('the login form', () => {
   test('shows in zh-TW by default, and the demo account signs in and reaches home', async ({ page, app }) => {
     app.allow_console(/404/);
     await open_login(page, app);
     await expect(page.locator('.app_name')).toHaveText('Mirevale Welvo 健康雲');
     await expect(page.locator('#login_id')).toHaveAttribute('placeholder', '登入帳號');
+    // The mirevale edition offers registration (the wizard, once the page has mounted) and password recovery.
+    await expect(page.locator('.create_account')).toHaveAttribute('href', 'signup_new.html');
+    await expect(page.locator('.forget_link')).toHaveText('忘記密碼?');
+    await expect(page.locator('.download_app')).toHaveCount(0);
     await page.locator('.terms_link').click();
     await page.getByRole('button', { name: '同意' }).click();
     await sign_in_with(page, 'demo', 'Demo1234');

@@ -13,6 +13,7 @@
 import { command_key, default_answer, initial_state, type sim_answer, type sim_answer_source } from './commands';
 import { install_plugins } from './plugins';
 import { install_push } from './push';
+import { install_radio, type sim_device_init } from './radio';
 
 export interface sim_config {
   platform: 'android' | 'ios';
@@ -23,6 +24,8 @@ export interface sim_config {
   manual_ready?: boolean;
   /** The data of a push that launched the app. */
   launch_push?: Record<string, unknown>;
+  /** The Bluetooth devices around the phone; by default the demo's FORA monitor (sim/radio.ts). */
+  devices?: sim_device_init[];
 }
 
 export interface sim_call {
@@ -41,7 +44,7 @@ declare global {
   }
 }
 
-function install_sim(config: sim_config) {
+export function install_sim(config: sim_config) {
   const calls: sim_call[] = [];
   const scripted = new Map<string, sim_answer_source[]>();
   const sticky = new Map<string, sim_answer_source>();
@@ -81,12 +84,15 @@ function install_sim(config: sim_config) {
     else setTimeout(run, 0);
   };
 
-  /** The scripted answer of a command (queued first, then `always`), else the default. */
-  const resolve_answer = (key: string, args: unknown[], fallback: () => sim_answer): sim_answer => {
+  /** The scripted answer of a command (queued first, then `always`), if any. */
+  const scripted_answer = (key: string, args: unknown[]): sim_answer | undefined => {
     const source = scripted.get(key)?.shift() ?? sticky.get(key);
-    if (source === undefined) return fallback();
+    if (source === undefined) return undefined;
     return typeof source === 'function' ? source(args) : source;
   };
+  /** The scripted answer of a command, else the default. */
+  const resolve_answer = (key: string, args: unknown[], fallback: () => sim_answer): sim_answer =>
+    scripted_answer(key, args) ?? fallback();
   const record = (service: string, action: string, args: unknown[], command?: string) => {
     const copy = JSON.parse(JSON.stringify(args)) as unknown[];
     calls.push({ service, action, args: copy, ...(command !== undefined ? { command } : {}), at: Date.now() });
@@ -94,8 +100,18 @@ function install_sim(config: sim_config) {
 
   const push = install_push(plugins, { record, resolve: (s, a, args, fallback) => resolve_answer(`${s}.${a}`, args, fallback), deliver }, config.launch_push ?? null);
 
+  const bridge = {
+    record: (service: string, action: string, args: unknown[]) => record(service, action, args),
+    resolve: (service: string, action: string, args: unknown[], fallback: () => sim_answer) =>
+      resolve_answer(`${service}.${action}`, args, fallback),
+    deliver,
+  };
+  /** The Bluetooth radio: sim.radio.add(device), remove(id), measure(id), fail_connect(id), log. */
+  const radio = install_radio(config.platform, state, plugins, bridge, config.devices);
+
   const sim = {
     platform: config.platform,
+    radio,
     /** The push plugin: sim.push.deliver(data), sim.push.refresh(token), sim.push.state. */
     push,
     device,
@@ -125,17 +141,16 @@ function install_sim(config: sim_config) {
       const list = args ?? [];
       const key = command_key(service, action, list);
       record(service, action, list, service === 'app_set' ? key.slice('app_set.'.length) : undefined);
-      const answer = resolve_answer(key, list, () => default_answer(config.platform, service, action, list, state));
+      const given = scripted_answer(key, list);
+      // The radio's services answer from its devices unless a test scripted the answer.
+      if (given === undefined && radio.exec(service, action, list, ok, err)) return;
+      const answer = given ?? default_answer(config.platform, service, action, list, state);
       if ('none' in answer) return;
       deliver(answer, ok, err);
     },
   };
 
-  install_plugins(plugins, config.platform, state, {
-    record: (service, action, args) => record(service, action, args),
-    resolve: (service, action, args, fallback) => resolve_answer(`${service}.${action}`, args, fallback),
-    deliver,
-  });
+  install_plugins(plugins, config.platform, state, bridge);
 
   // A diagnostic log line goes to the call-screen plugin's native log; kept for assertions.
   const native_log: string[] = [];

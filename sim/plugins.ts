@@ -1,9 +1,9 @@
 /**
  * The plugin objects the simulated shell publishes on window.native_runtime.plugins: the runtime
- * permissions (Android), the geolocation, the update plugin of the in-app update (Android) and the
- * Bluetooth LE advertisement scanner (Android). Their
- * calls are recorded and scripted like bridge commands: window.sim.answer('geolocation',
- * 'getCurrentPosition', ...), window.sim.answer('update', 'start', { series: [...] }).
+ * permissions (Android), the geolocation and the update plugin of the in-app update (Android); the
+ * Bluetooth plugins are the radio's (sim/radio.ts). Their calls are recorded and scripted like bridge
+ * commands: window.sim.answer('geolocation', 'getCurrentPosition', ...), window.sim.answer('update',
+ * 'start', { series: [...] }).
  */
 import type { phone_state, sim_answer } from './commands';
 
@@ -74,13 +74,6 @@ export function install_plugins(
   };
 
   if (platform !== 'android') return;
-
-  // The advertisement scanner beside the Bluetooth LE central; only its stop so far.
-  plugins.ble_scanner = {
-    stopScan(done?: callback) {
-      call('ble_scanner', 'stopScan', [], () => ({ ok: 'OK' }), done);
-    },
-  };
 
   plugins.permissions = {
     names: Object.fromEntries(ANDROID_PERMISSIONS.map((name) => [name, `android.permission.${name}`])),

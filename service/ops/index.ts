@@ -6,6 +6,7 @@ import { token_ops } from './token';
 import { log_ops } from './log';
 import { app_version_ops } from './app_version';
 import { signin_ops } from './signin';
+import { measure_ops } from './measure';
 
 export const operations: Record<string, op_definition> = {
   ...reference_ops,
@@ -14,4 +15,5 @@ export const operations: Record<string, op_definition> = {
   ...log_ops,
   ...app_version_ops,
   ...signin_ops,
+  ...measure_ops,
 };

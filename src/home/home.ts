@@ -1,13 +1,12 @@
 /**
  * The home page: the core, then the page's controller, then the edition bootstrap. On device-ready the
- * Bluetooth scans stop, the language table loads and the root view is built.
+ * Bluetooth scans stop, then the language table loads and the root view is built.
  */
 import '../core/core';
 import { createApp } from 'vue';
 import { C11N_implement } from '../core/bootstrap';
-import { load_lang } from '../core/lang';
-import { getCurPlatform, set_view, type page_controller } from '../core/page';
-import { on_device_ready } from '../core/plugins/runtime';
+import { getCurPlatform } from '../core/page';
+import { language_page } from '../core/page_controller';
 import { quv_bluetoothle } from '../core/plugins/ble_stop';
 import { stop_ios_aulisa_scan } from '../core/plugins/ios_aulisa';
 import Home from './views/home.vue';
@@ -19,18 +18,11 @@ function stop_scans(): void {
   else if (platform === 'ios') stop_ios_aulisa_scan();
 }
 
-const main_page: page_controller = {
-  initialize() {
-    on_device_ready(() => void main_page.onDeviceReady?.());
-  },
-  async onDeviceReady() {
-    stop_scans();
-    await load_lang();
-    main_page.receivedEvent?.();
-  },
-  receivedEvent() {
-    set_view(createApp(Home).mount('#app'));
-  },
+const main_page = language_page(() => createApp(Home));
+const load_view = main_page.onDeviceReady!;
+main_page.onDeviceReady = () => {
+  stop_scans();
+  return load_view();
 };
 
 void C11N_implement(main_page);

@@ -2,22 +2,9 @@
 import '../core/core';
 import { createApp } from 'vue';
 import { C11N_implement } from '../core/bootstrap';
-import { load_lang } from '../core/lang';
-import { set_view, type page_controller } from '../core/page';
-import { on_device_ready } from '../core/plugins/runtime';
+import { language_page } from '../core/page_controller';
 import ForgetPsd from './views/forget_psd.vue';
 
-const main_page: page_controller = {
-  initialize() {
-    on_device_ready(() => void main_page.onDeviceReady?.());
-  },
-  async onDeviceReady() {
-    await load_lang();
-    main_page.receivedEvent?.();
-  },
-  receivedEvent() {
-    set_view(createApp(ForgetPsd).mount('#app'));
-  },
-};
+const main_page = language_page(() => createApp(ForgetPsd));
 
 void C11N_implement(main_page);

@@ -1,0 +1,56 @@
+/**
+ * Runs before the home page's own modules on the home probe page: the core takes the page for home, and a
+ * fake call engine stands in `page_hooks.QRTC`, recording what the page asks of it and letting a test
+ * raise the engine's events (a broadcast alert, a personal-message event).
+ */
+import { get_page, get_view, page_hooks, set_page_name_for_tests } from '../../src/core/page';
+import { notify_event } from '../../src/core/alerts';
+import type { call_engine } from '../../src/core/call_engine';
+
+set_page_name_for_tests('home');
+
+const calls: { name: string; args: unknown[] }[] = [];
+const record =
+  (name: string) =>
+  (...args: unknown[]): void => {
+    calls.push({ name, args: JSON.parse(JSON.stringify(args)) as unknown[] });
+  };
+
+const engine: call_engine = {
+  link_stat: false,
+  target_room_id: '',
+  dest_id: '',
+  quv_accept: record('quv_accept'),
+  quv_reject: record('quv_reject'),
+  set_dest_vc_token: record('set_dest_vc_token'),
+  set_level_name: record('set_level_name'),
+  quv_set_extra: record('quv_set_extra'),
+  quv_delete_token: record('quv_delete_token'),
+  call_emit_on_personal_msg: () => {},
+};
+page_hooks.QRTC = engine;
+
+const fake_engine = {
+  engine,
+  calls,
+  /** A signalling broadcast for this user, as the engine hands it to the router in the browser. */
+  broadcast(kind: string): void {
+    notify_event.socket_notify(kind, get_page());
+  },
+  /** A personal-message event for this user. */
+  personal_msg(): void {
+    engine.call_emit_on_personal_msg();
+  },
+  /** Sets the root view's call flag, as the engine does when a call is accepted. */
+  set_calling(on: boolean): void {
+    const view = get_view();
+    if (view) view.calling_screen = on;
+  },
+};
+
+declare global {
+  interface Window {
+    fake_engine?: typeof fake_engine;
+  }
+}
+window.fake_engine = fake_engine;

@@ -1,0 +1,152 @@
+/**
+ * The device buttons' dialogs: the how-to toast of a sensor family (its picture, a count-down and an OK
+ * button) and the chooser when a row has several families. No reading is asked for here; the values come
+ * from the background readers.
+ */
+import { _L } from '../core/lang';
+import { createButton, createButton_cancel, quv_custom_dialog, quv_dialog } from '../core/dialog';
+import { half_auto_record, type all_device } from './device_table';
+
+declare global {
+  interface ImportMetaEnv {
+    readonly VITE_HOW_TO_PICTURE_BP?: string;
+    readonly VITE_HOW_TO_PICTURE_SPO2?: string;
+    readonly VITE_HOW_TO_PICTURE_THERMOMETER?: string;
+  }
+}
+
+/** How long a how-to toast stays. */
+export const HOW_TO_MS = 15_000;
+/** How often the toast's seconds are refreshed. */
+const COUNT_DOWN_PERIOD_MS = 100;
+
+const env = import.meta.env;
+const bp_picture = env.VITE_HOW_TO_PICTURE_BP || 'img/how_to_bp.png';
+const spo2_picture = env.VITE_HOW_TO_PICTURE_SPO2 || 'img/how_to_spo2.png';
+const thermometer_picture = env.VITE_HOW_TO_PICTURE_THERMOMETER || 'img/how_to_thermometer.png';
+
+/** The default how-to picture of each family that the readers know; settings of the build. */
+export const DEFAULT_HOW_TO: Readonly<Record<string, string>> = {
+  BP: bp_picture,
+  HEM9200T: bp_picture,
+  SPO2: spo2_picture,
+  AULISAG2: spo2_picture,
+  FORAIR40: thermometer_picture,
+  TEMPPAL: thermometer_picture,
+  RED: thermometer_picture,
+};
+
+/** The family's own how-to picture, else its default; "" for a code without either. */
+export function how_to_picture(table: all_device, code: string): string {
+  const own = half_auto_record(table, code)?.sensor_operation ?? '';
+  if (own !== '') return own;
+  return Object.hasOwn(DEFAULT_HOW_TO, code) ? DEFAULT_HOW_TO[code]! : '';
+}
+
+function image(address: string, class_name: string): HTMLImageElement {
+  const element = document.createElement('img');
+  element.className = class_name;
+  element.alt = '';
+  // Set as a property: the address never becomes markup.
+  element.src = address;
+  return element;
+}
+
+/**
+ * `show_measure_loading_auto`: the toast at the top end with the picture, the seconds left and an OK
+ * button. It closes when its time is up or when it is tapped; `closed` runs once however it closes.
+ */
+export function show_measure_loading_auto(picture: string, duration: number, closed: () => void): void {
+  const body = document.createElement('div');
+  body.className = 'measure_how_to';
+  const title = document.createElement('div');
+  title.className = 'how_to_title';
+  title.textContent = _L.l_how_to_use ?? '';
+  const seconds = document.createElement('b');
+  const count_line = document.createElement('div');
+  count_line.className = 'how_to_count';
+  count_line.append(seconds, _L.l_close_after_second ?? '');
+  const buttons = document.createElement('div');
+  buttons.innerHTML = createButton(_L.l_ok ?? '', 'how_to_ok');
+  body.append(title, image(picture, 'how_to_picture'), count_line, buttons);
+
+  const opened = Date.now();
+  const show_left = () => (seconds.textContent = String(Math.floor(Math.max(0, duration - (Date.now() - opened)) / 1000)));
+  show_left();
+  let interval: ReturnType<typeof setInterval> | undefined;
+  let is_closed = false;
+  quv_custom_dialog(
+    {
+      toast: true,
+      position: 'top-end',
+      html: body,
+      showConfirmButton: false,
+      timer: duration,
+      customClass: { popup: 'measure_how_to_popup' },
+      didOpen(popup) {
+        if (is_closed) return;
+        const ok = popup.querySelector<HTMLButtonElement>('#how_to_ok');
+        if (ok) ok.disabled = false;
+        // A tap anywhere on the toast, its OK button included, closes it.
+        popup.addEventListener('click', () => quv_dialog.close());
+        interval = setInterval(show_left, COUNT_DOWN_PERIOD_MS);
+      },
+    },
+    () => {
+      is_closed = true;
+      clearInterval(interval);
+      closed();
+    },
+  );
+}
+
+/**
+ * `multi_device`: the chooser of one family among several. Tapping a picture marks it; Confirm with a
+ * mark hands the code to `chosen` (whose toast takes the dialog's place); Confirm without one does
+ * nothing; Cancel closes it. `ended` runs when the dialog closes without a choice handed over.
+ */
+export function multi_device(table: all_device, codes: readonly string[], chosen: (code: string) => void, ended: () => void): void {
+  const body = document.createElement('div');
+  body.className = 'multi_device';
+  const pictures = document.createElement('div');
+  pictures.className = 'multi_device_pictures';
+  let marked: string | undefined;
+  for (const code of codes) {
+    const picture = image(half_auto_record(table, code)?.sensor_url ?? '', 'device_picture');
+    picture.dataset.code = code;
+    picture.addEventListener('click', () => {
+      marked = code;
+      for (const other of pictures.querySelectorAll('.device_picture')) other.classList.toggle('chosen', other === picture);
+    });
+    pictures.append(picture);
+  }
+  const buttons = document.createElement('div');
+  buttons.className = 'multi_device_buttons';
+  buttons.innerHTML = createButton_cancel(_L.l_cancel ?? '', 'multi_device_cancel') + createButton(_L.l_confirm ?? '', 'multi_device_confirm');
+  body.append(pictures, buttons);
+
+  let handed_over = false;
+  quv_custom_dialog(
+    {
+      icon: 'info',
+      titleText: _L.l_choose_pair_device ?? '',
+      html: body,
+      showConfirmButton: false,
+      showCancelButton: false,
+      allowOutsideClick: false,
+      didOpen(popup) {
+        const confirm = popup.querySelector<HTMLButtonElement>('#multi_device_confirm');
+        if (confirm) confirm.disabled = false;
+        confirm?.addEventListener('click', () => {
+          if (marked === undefined) return;
+          handed_over = true;
+          chosen(marked);
+        });
+        popup.querySelector('#multi_device_cancel')?.addEventListener('click', () => quv_dialog.close());
+      },
+    },
+    () => {
+      if (!handed_over) ended();
+    },
+  );
+}

@@ -1,0 +1,28 @@
+/**
+ * Where the background Bluetooth readers plug into the measurement screen. The reader module registers its
+ * Android and iOS starts here; the page's `auto_run` calls the one for the platform, once per visit, after
+ * the device table is loaded and the rows are built. Without a registration, and always in the browser,
+ * nothing starts.
+ */
+import type { platform_word } from '../core/page';
+import type { measure_view } from './measure_view';
+
+export interface reader_start {
+  /** `auto_click_android` */
+  android?: (view: measure_view) => void;
+  /** `auto_click_ios` */
+  ios?: (view: measure_view) => void;
+}
+
+let registered: reader_start = {};
+
+/** Replaces the registered starts (a later call wins). */
+export function set_reader_start(start: reader_start): void {
+  registered = start;
+}
+
+/** `auto_run`: the start of the platform, or nothing. */
+export function run_readers(view: measure_view, platform: platform_word): void {
+  if (platform === 'android') registered.android?.(view);
+  else if (platform === 'ios') registered.ios?.(view);
+}
