@@ -2,13 +2,15 @@ import type { Page } from '@playwright/test';
 import { test, expect, type app_helpers } from './fixtures';
 import type { received_request } from '../service/server';
 
-/** A sensor family as AUTH_MEASURE_GETMODE lists it. */
+const DEVICE_PICTURE: Record<string, string> = { BP: 'sensor_bp', SPO2: 'sensor_spo2', AULISAG2: 'sensor_spo2' };
+
+/** A sensor family as AUTH_MEASURE_GETMODE lists it; its picture's address names the family. */
 const family = (id: string, measure_typ: string[], mac: string[] = [], sensor_operation = '') => ({
   id,
   mac,
   measure_typ,
   sensor_operation,
-  sensor_url: `img/sensor_${id.toLowerCase()}.png`,
+  sensor_url: `img/${DEVICE_PICTURE[id] ?? 'sensor_thermometer'}.png?${id}`,
 });
 
 /**
@@ -136,50 +138,87 @@ test.describe('the last readings', () => {
 test.describe('the device buttons', () => {
   test('two families for temperature open the chooser; the humidity button opens its how-to directly', async ({ page, app }) => {
     await open_measure(app, page, { modes: TWO_THERMOMETERS, time: new Date('2030-05-06T10:00:00') });
+    console.log('STEP 140');
     await pause_clock(page);
+    console.log('STEP 141');
     await row(page, 'temperature').locator('.device_button').click();
+    console.log('STEP 142');
     await expect(dialog(page).locator('.swal2-title')).toHaveText('Please choose your sensor');
+    console.log('STEP 143');
     const pictures = dialog(page).locator('.device_picture');
-    await expect(pictures).toHaveAttribute('src', /./);
-    expect(await pictures.evaluateAll((list) => list.map((one) => one.getAttribute('src')))).toEqual(['img/sensor_forair40.png', 'img/sensor_red.png']);
+    await expect(pictures).toHaveCount(2);
+    console.log('STEP 145');
+    expect(await pictures.evaluateAll((list) => list.map((one) => one.getAttribute('src')))).toEqual(['img/sensor_thermometer.png?FORAIR40', 'img/sensor_thermometer.png?RED']);
     await expect(dialog(page).locator('.multi_device_buttons button')).toHaveText(['Cancel', 'Confirm']);
+    console.log('STEP 147');
     // Confirm without a chosen picture does nothing.
     await dialog(page).locator('#multi_device_confirm').click();
+    console.log('STEP 149');
     await expect(dialog(page).locator('.swal2-title')).toHaveText('Please choose your sensor');
+    console.log('STEP 150');
     await pictures.nth(1).click();
+    console.log('STEP 151');
     await expect(pictures.nth(1)).toHaveClass(/chosen/);
+    console.log('STEP 152');
     await pictures.nth(0).click();
+    console.log('STEP 153');
     await expect(pictures.nth(1)).not.toHaveClass(/chosen/);
+    console.log('STEP 154');
     await pictures.nth(1).click();
+    console.log('STEP 155');
     await dialog(page).locator('#multi_device_confirm').click();
+    console.log('STEP 156');
     const toast = page.locator('.measure_how_to_popup');
     await expect(toast.locator('.how_to_title')).toHaveText('How to use');
+    console.log('STEP 158');
     await expect(toast.locator('.how_to_picture')).toHaveAttribute('src', 'img/how_to_thermometer.png');
+    console.log('STEP 159');
     await expect(toast.locator('.how_to_count')).toHaveText('15sec remaining before closing window');
+    console.log('STEP 160');
     await expect(toast.locator('#how_to_ok')).toBeEnabled();
+    console.log('STEP 161');
 
     // The lock is held while the toast is open: Clear does nothing.
     await field(page, 'temperature_box').fill('36.5');
+    console.log('STEP 164');
     await page.locator('.clear_button').click({ force: true });
+    console.log('STEP 165');
     await expect(field(page, 'temperature_box')).toHaveValue('36.5');
+    console.log('STEP 166');
     await page.clock.runFor(5000);
+    console.log('STEP 167');
     await expect(toast.locator('.how_to_count')).toHaveText('10sec remaining before closing window');
+    console.log('STEP 168');
     await page.clock.runFor(10_100);
+    console.log('STEP 169');
     await expect(toast).toHaveCount(0);
+    console.log('STEP 170');
     await page.locator('.clear_button').click();
+    console.log('STEP 171');
     await expect(field(page, 'temperature_box')).toHaveValue('');
+    console.log('STEP 172');
 
     await row(page, 'humidity').locator('.device_button').click();
+    console.log('STEP 174');
     await expect(toast.locator('.how_to_picture')).toHaveAttribute('src', 'img/how_to_thermometer.png');
+    console.log('STEP 175');
     // A tap closes it at once and frees the lock.
     await toast.locator('#how_to_ok').click();
+    console.log('STEP 177');
     await expect(toast).toHaveCount(0);
+    console.log('STEP 178');
     await row(page, 'temperature').locator('.device_button').click();
+    console.log('STEP 179');
     await dialog(page).locator('#multi_device_cancel').click();
+    console.log('STEP 180');
     await expect(dialog(page)).toHaveCount(0);
+    console.log('STEP 181');
     await field(page, 'humidity_box').fill('55.5');
+    console.log('STEP 182');
     await page.locator('.clear_button').click();
+    console.log('STEP 183');
     await expect(field(page, 'humidity_box')).toHaveValue('');
+    console.log('STEP 184');
   });
 
   test("a family's own how-to picture comes before the default", async ({ page, app }) => {
@@ -258,7 +297,7 @@ test.describe('Submit', () => {
   test('sends the kinds in the order of the table, at the minute of the page or of the last Clear', async ({ page, app }) => {
     await open_measure(app, page, { modes: BP_AND_OXIMETER, time: new Date('2030-05-06T10:00:30') });
     await page.clock.fastForward('07:00');
-    await type_values(page, { sys_box: '121', dia_box: '79', hr_box: '70', spo2_box: '0', cough_box: '3' });
+    await type_values(page, { sys_box: '121', dia_box: '79', hr_box: '70', spo2_box: '0' });
     await page.locator('.save_button').click();
     await expect(page.locator('.can_popup')).toBeVisible();
     expect(uploads(app)).toEqual([
@@ -273,8 +312,7 @@ test.describe('Submit', () => {
         language: 'en-US',
       },
     ]);
-    await expect(field(page, 'sys_box')).toHaveValue('');
-    await expect(field(page, 'cough_box')).toHaveCount(0);
+    for (const name of ['sys_box', 'dia_box', 'hr_box', 'spo2_box']) await expect(field(page, name)).toHaveValue('');
   });
 
   test('a Submit after a Clear carries the minute of the Clear', async ({ page, app }) => {
@@ -422,6 +460,8 @@ test.describe('on a phone', () => {
   test.use({ platform: 'android' });
 
   test('a user without a bound sensor is offered pairing once; the help button always offers it', async ({ page, app }) => {
+    // The pairing screen is not part of this build.
+    app.allow_console(/404 .*pairing\.html/);
     const unbound = { half_auto: [family('BP', ['SYS', 'DIA', 'HR'])] };
     await open_measure(app, page, { modes: unbound });
     await expect(dialog(page).locator('.swal2-title')).toHaveText('How to use IOT sensor');

@@ -15,3 +15,14 @@ export function is_safe_address(address: unknown, allow_http = false): address i
   if (word === 'http') return allow_http && URL.canParse(text);
   return false;
 }
+
+/** An https address, the only kind of outside page (FAQ, web chat) the app opens. */
+export function is_https_address(address: unknown): address is string {
+  return is_safe_address(address) && /^https:/i.test(address.trim());
+}
+
+/** Opens an https address in a new window that cannot reach back into the app; anything else opens nothing. */
+export function open_outside(address: unknown): void {
+  if (!is_https_address(address)) return;
+  window.open(address.trim(), '_blank', 'noopener,noreferrer');
+}

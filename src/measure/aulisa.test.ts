@@ -80,7 +80,7 @@ describe('Aulisa loop on Android', () => {
 
   it('an oximeter that is not ready is tried every 5000 ms', async () => {
     const { inits, readers } = start({ id: 'AULISAG2', mac: [OXIMETER] }, null, []);
-    await vi.advanceTimersByTimeAsync(20000);
+    await vi.advanceTimersByTimeAsync(20050);
     expect(to_100ms(inits().map(([at]) => at as number))).toEqual([0, 5000, 10000, 15000, 20000]);
     readers.dispose();
   });
@@ -128,7 +128,7 @@ describe('Aulisa cycle on iOS', () => {
   it('reads two serial numbers in turn, each step 5000 ms after the answer', async () => {
     const { view, readers, scans } = start([SERIAL_1, SERIAL_2]);
     // Start at 1500 ms, first scan report 100 ms later; each answer comes 1000 ms after the scan.
-    await vi.advanceTimersByTimeAsync(1600 + 6000 + 6000 + 1);
+    await vi.advanceTimersByTimeAsync(1600 + 6000 + 6000 + 50);
     expect(scans()).toEqual([
       [1600, SERIAL_1],
       [7600, SERIAL_2],

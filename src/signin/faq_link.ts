@@ -2,7 +2,7 @@
 import { AUTH_GETREF_COD } from '../core/common';
 import { return_request } from '../core/api';
 import type { getref_entry } from '../core/config';
-import { is_outside_address } from './outside_link';
+import { is_https_address } from '../core/address';
 
 /**
  * The address of the last "LOGIN_Q_AND_A_URL" entry; the current one when that entry is empty, or is no
@@ -12,7 +12,7 @@ export function pick_login_faq_url(entries: unknown, current: string): string {
   if (!Array.isArray(entries)) return current;
   const last = (entries as Partial<getref_entry>[]).filter((entry) => entry?.VAL === 'LOGIN_Q_AND_A_URL').pop();
   const address = last?.CONTENT1;
-  return typeof address === 'string' && address !== '' && is_outside_address(address) ? address : current;
+  return typeof address === 'string' && address !== '' && is_https_address(address) ? address : current;
 }
 
 /** Looks the entry up without a system token; a failed look-up keeps the current address. */
