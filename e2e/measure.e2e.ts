@@ -109,6 +109,18 @@ test.describe('the rows', () => {
   });
 });
 
+test.describe('the page hooks', () => {
+  test('the MEASURE alert is taken off the pending alerts, and the keyboard shrinks the page', async ({ page, app }) => {
+    await open_measure(app, page, { modes: BP_AND_OXIMETER, storage: { alert_web: { QUES: 'Y', MEASURE: 'Y' } } });
+    expect(JSON.parse((await app.read_storage(['alert_web'])).alert_web!)).toEqual({ QUES: 'Y' });
+    await page.evaluate(() => window.keypad.keyboardShow(0.46, true));
+    // 740 - 740 * floor(4.6) / 10
+    await expect(page.locator('.wrapper')).toHaveAttribute('style', /height: 444px/);
+    await page.evaluate(() => window.keypad.keyboardShow(0.46, false));
+    await expect(page.locator('.wrapper')).toHaveAttribute('style', /height: 100%/);
+  });
+});
+
 test.describe('the last readings', () => {
   test('show one decimal for temperature, the whole part elsewhere, "--" for none', async ({ page, app }) => {
     await open_measure(app, page, {
@@ -138,87 +150,57 @@ test.describe('the last readings', () => {
 test.describe('the device buttons', () => {
   test('two families for temperature open the chooser; the humidity button opens its how-to directly', async ({ page, app }) => {
     await open_measure(app, page, { modes: TWO_THERMOMETERS, time: new Date('2030-05-06T10:00:00') });
-    console.log('STEP 140');
     await pause_clock(page);
-    console.log('STEP 141');
+    // The dialog kit finishes opening a dialog on a timer.
+    const opened = () => page.clock.runFor(1);
     await row(page, 'temperature').locator('.device_button').click();
-    console.log('STEP 142');
+    await opened();
     await expect(dialog(page).locator('.swal2-title')).toHaveText('Please choose your sensor');
-    console.log('STEP 143');
     const pictures = dialog(page).locator('.device_picture');
     await expect(pictures).toHaveCount(2);
-    console.log('STEP 145');
     expect(await pictures.evaluateAll((list) => list.map((one) => one.getAttribute('src')))).toEqual(['img/sensor_thermometer.png?FORAIR40', 'img/sensor_thermometer.png?RED']);
     await expect(dialog(page).locator('.multi_device_buttons button')).toHaveText(['Cancel', 'Confirm']);
-    console.log('STEP 147');
     // Confirm without a chosen picture does nothing.
     await dialog(page).locator('#multi_device_confirm').click();
-    console.log('STEP 149');
     await expect(dialog(page).locator('.swal2-title')).toHaveText('Please choose your sensor');
-    console.log('STEP 150');
     await pictures.nth(1).click();
-    console.log('STEP 151');
     await expect(pictures.nth(1)).toHaveClass(/chosen/);
-    console.log('STEP 152');
     await pictures.nth(0).click();
-    console.log('STEP 153');
     await expect(pictures.nth(1)).not.toHaveClass(/chosen/);
-    console.log('STEP 154');
     await pictures.nth(1).click();
-    console.log('STEP 155');
     await dialog(page).locator('#multi_device_confirm').click();
-    console.log('STEP 156');
+    await opened();
     const toast = page.locator('.measure_how_to_popup');
     await expect(toast.locator('.how_to_title')).toHaveText('How to use');
-    console.log('STEP 158');
     await expect(toast.locator('.how_to_picture')).toHaveAttribute('src', 'img/how_to_thermometer.png');
-    console.log('STEP 159');
     await expect(toast.locator('.how_to_count')).toHaveText('15sec remaining before closing window');
-    console.log('STEP 160');
     await expect(toast.locator('#how_to_ok')).toBeEnabled();
-    console.log('STEP 161');
 
     // The lock is held while the toast is open: Clear does nothing.
     await field(page, 'temperature_box').fill('36.5');
-    console.log('STEP 164');
     await page.locator('.clear_button').click({ force: true });
-    console.log('STEP 165');
     await expect(field(page, 'temperature_box')).toHaveValue('36.5');
-    console.log('STEP 166');
-    await page.clock.runFor(5000);
-    console.log('STEP 167');
-    await expect(toast.locator('.how_to_count')).toHaveText('10sec remaining before closing window');
-    console.log('STEP 168');
-    await page.clock.runFor(10_100);
-    console.log('STEP 169');
+    // The seconds left are refreshed every 100 ms.
+    await page.clock.runFor(5100);
+    await expect(toast.locator('.how_to_count')).toHaveText('9sec remaining before closing window');
+    await page.clock.runFor(9900);
     await expect(toast).toHaveCount(0);
-    console.log('STEP 170');
     await page.locator('.clear_button').click();
-    console.log('STEP 171');
     await expect(field(page, 'temperature_box')).toHaveValue('');
-    console.log('STEP 172');
 
     await row(page, 'humidity').locator('.device_button').click();
-    console.log('STEP 174');
+    await opened();
     await expect(toast.locator('.how_to_picture')).toHaveAttribute('src', 'img/how_to_thermometer.png');
-    console.log('STEP 175');
     // A tap closes it at once and frees the lock.
     await toast.locator('#how_to_ok').click();
-    console.log('STEP 177');
     await expect(toast).toHaveCount(0);
-    console.log('STEP 178');
     await row(page, 'temperature').locator('.device_button').click();
-    console.log('STEP 179');
+    await opened();
     await dialog(page).locator('#multi_device_cancel').click();
-    console.log('STEP 180');
     await expect(dialog(page)).toHaveCount(0);
-    console.log('STEP 181');
     await field(page, 'humidity_box').fill('55.5');
-    console.log('STEP 182');
     await page.locator('.clear_button').click();
-    console.log('STEP 183');
     await expect(field(page, 'humidity_box')).toHaveValue('');
-    console.log('STEP 184');
   });
 
   test("a family's own how-to picture comes before the default", async ({ page, app }) => {

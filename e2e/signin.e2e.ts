@@ -175,7 +175,7 @@ test.describe('the login form', () => {
     expect(app.received('AUTH_GETREF')[0]!.body).toEqual({ COD: 'ZOROD', TYP: 'APP_CONFIG' });
     await page.locator('.faq_link').click();
     expect(await page.evaluate(() => (window as unknown as { opened: unknown[] }).opened)).toEqual([
-      ['https://second.example/faq', '_blank', 'noopener'],
+      ['https://second.example/faq', '_blank', 'noopener,noreferrer'],
     ]);
   });
 });
@@ -446,5 +446,20 @@ test.describe('the change-password dialog', () => {
     await page.clock.runFor(1100);
     await expect(page.locator('.swal2-popup')).toHaveCount(0);
     expect(app.service.store.account_by_login('demo')!.PASSWORD).toBe('Fresh1234');
+  });
+});
+
+test.describe('signing in on Android', () => {
+  test.use({ platform: 'android' });
+
+  test('the tap on the login button reaches it although leaving the input moves the form back', async ({ page, app }) => {
+    await app.seed_storage({ show_permission_description: 'yes', agree: 'true' });
+    await open_login(page, app);
+    await page.locator('#login_id').fill('demo');
+    await page.locator('#login_pw').fill('Demo1234');
+    await expect(page.locator('.auth_page')).toHaveClass(/pulled_up/);
+    await page.locator('.login_btn').click();
+    await page.waitForURL(/home\.html$/);
+    expect(app.received('token')).toHaveLength(1);
   });
 });

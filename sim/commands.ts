@@ -156,10 +156,7 @@ export function default_answer(
       return init_bridge(platform, action, args, state);
     case 'wireless_detect':
       return platform === 'android' ? wireless_detect(action, state) : MISSING;
-    case 'quv_ble':
-      return action === 'stopScan' ? OK : MISSING;
-    case 'omron':
-      return platform === 'android' && action === 'stop_Register_and_getData' ? OK : MISSING;
+    // quv_ble, quv_aulisa and omron: the radio's (sim/radio.ts); here only what it does not serve.
     case 'full_screen':
       return platform === 'android' && (action === 'set_system_ui_flags' || action === 'immersive_mode') ? OK : MISSING;
     default:

@@ -9,6 +9,8 @@
  *   command is scripted by its command word: sim.answer('app_set', 'IS_LOCATION_ENABLED', ...). Unscripted
  *   commands get the defaults in sim/commands.ts, which read and change window.sim.state (Bluetooth,
  *   location, the store's version, the position, ...). The published plugin objects are in sim/plugins.ts.
+ * The Bluetooth radio (sim/radio.ts, window.sim.radio) answers `quv_ble`, `quv_aulisa` and `omron` from its
+ * devices and publishes the Bluetooth plugin objects; sim_config.devices replaces its default devices.
  */
 import { command_key, default_answer, initial_state, type sim_answer, type sim_answer_source } from './commands';
 import { install_plugins } from './plugins';

@@ -143,11 +143,13 @@ export function make_device(init: sim_device_init): sim_device {
   } as sim_device;
 }
 
-/** The devices of the demo: the FORA monitor that the demo account has bound. */
-export const DEMO_BP_ANDROID = 'C4:7F:51:0A:12:34';
-export const DEMO_BP_IOS = '8E3C2A10-5B7D-4C1E-9F20-3A4B5C6D7E8F';
-export function default_devices(platform: 'android' | 'ios'): sim_device_init[] {
-  return [{ id: platform === 'ios' ? DEMO_BP_IOS : DEMO_BP_ANDROID, kind: 'fora_bp' }];
+/**
+ * The demo's device: the FORA monitor that the demo account has bound (service/seed/measure_modes.json).
+ * The stand-in lists the same id whatever the platform, so the iOS phone's peripheral has it too.
+ */
+export const DEMO_BP = 'C0:26:DA:0A:11:21';
+export function default_devices(): sim_device_init[] {
+  return [{ id: DEMO_BP, kind: 'fora_bp' }];
 }
 
 function to_base64(bytes: number[]): string {
@@ -169,7 +171,7 @@ export function install_radio(
   state: phone_state,
   plugins: Record<string, unknown>,
   bridge: sim_bridge,
-  initial: sim_device_init[] = default_devices(platform),
+  initial: sim_device_init[] = default_devices(),
 ) {
   const devices = new Map<string, sim_device>();
   const connections = new Map<string, connection>();
@@ -368,6 +370,8 @@ export function install_radio(
     }
   }
 
+  /** The oximeter that the Android plugin was last initialised for (its address without colons). */
+  let aulisa_target: string | undefined;
   function quv_aulisa(action: string, args: unknown[], ok?: callback, err?: callback): void {
     const aulisa = () =>
       [...devices.values()].find((d) => d.kind === 'aulisa' && d.id.replaceAll(':', '') === String(aulisa_target ?? ''));
@@ -392,7 +396,6 @@ export function install_radio(
         return void later(0, () => err?.('Missing Command Error'));
     }
   }
-  let aulisa_target: string | undefined;
 
   function omron(action: string, args: unknown[], ok?: callback, err?: callback): void {
     const address = String(args[0] ?? '');

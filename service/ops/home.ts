@@ -4,7 +4,8 @@
  * registration. Each serves a signed-in user, for that user's own account only.
  */
 import { fail, ok, type op_context, type op_definition, type op_result } from './types';
-import { READING_KINDS, type reading_kind } from '../home_data';
+import { READING_KINDS, date_text, type reading_kind } from '../home_data';
+import type { account } from '../store';
 
 /** The body names the account in `account_id`; it must be the token's own. */
 const OWN_ACCOUNT = ['account_id'];
@@ -39,6 +40,23 @@ function chart_member(context: op_context, kind: reading_kind, start: string, en
 }
 
 const is_reading_kind = (name: unknown): name is reading_kind => READING_KINDS.includes(name as reading_kind);
+
+/** The day of the account's last password sign-in and how many it made that day: the points' daily bonus. */
+export function count_sign_in(account: account, today: string = date_text(new Date())): void {
+  account.LOGIN_COUNT_TODAY = account.LOGIN_DAY === today ? Number(account.LOGIN_COUNT_TODAY ?? 0) + 1 : 1;
+  account.LOGIN_DAY = today;
+}
+
+/** The account's password sign-ins of today (a session made without one, as the tests make them, has none). */
+export function sign_ins_today(account: account | undefined, today: string = date_text(new Date())): number {
+  return account?.LOGIN_DAY === today ? Number(account.LOGIN_COUNT_TODAY ?? 0) : 0;
+}
+
+/** An account's points: its `BONUS`, 36 for a demo account that has none yet (the shop spends and refunds them). */
+export function account_bonus(account: account | undefined): number {
+  const bonus = Number(account?.BONUS ?? 36);
+  return Number.isFinite(bonus) ? bonus : 0;
+}
 
 export const home_ops: Record<string, op_definition> = {
   GetMsgList: {
@@ -106,9 +124,9 @@ export const home_ops: Record<string, op_definition> = {
     handle({ account, store }): op_result {
       const month = Number(account?.LOGIN_COUNT_MONTH ?? 7);
       return ok({
-        account_bonus: Number(account?.BONUS ?? 36),
+        account_bonus: account_bonus(account),
         bonus_today: 1,
-        login_count_today: String(account?.LOGIN_COUNT_TODAY ?? 1),
+        login_count_today: String(sign_ins_today(account)),
         login_count_month: String(month),
         bonus_ruleList: store.home.bonus_rules.map((rule) => ({
           ...rule,

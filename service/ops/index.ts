@@ -7,6 +7,7 @@ import { log_ops } from './log';
 import { app_version_ops } from './app_version';
 import { signin_ops } from './signin';
 import { measure_ops } from './measure';
+import { rewards_ops } from './rewards';
 
 export const operations: Record<string, op_definition> = {
   ...reference_ops,
@@ -16,4 +17,5 @@ export const operations: Record<string, op_definition> = {
   ...app_version_ops,
   ...signin_ops,
   ...measure_ops,
+  ...rewards_ops,
 };

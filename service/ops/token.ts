@@ -10,6 +10,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { account, demo_store } from '../store';
 import { fail, ok, type op_definition, type op_result } from './types';
 import { judge_password_sign_in, judge_refresh } from './signin';
+import { count_sign_in } from './home';
 
 const PRODUCT = 'ZOROD';
 const SYSTEM_ACCOUNT_ID = 'SYSTEM';
@@ -57,6 +58,7 @@ export const token_ops: Record<string, op_definition> = {
           if (refused) return refused;
           const reply = user_reply(store, person);
           person.LOGIN_COUNT = Number(person.LOGIN_COUNT ?? 0) + 1;
+          count_sign_in(person);
           return reply;
         }
         case 'refresh_token': {

@@ -17,9 +17,9 @@ export const NO_IDLE_PAGES = [
 
 let home_timeout: ReturnType<typeof setTimeout> | undefined;
 
-/** Leaving would cut a call, so while one rings or runs the timer re-arms instead. */
-function call_in_progress(): boolean {
-  return get_view()?.calling_screen === true || page_hooks.call_engine_busy?.() === true;
+/** Leaving would cut a call or a playing video, so while one rings, runs or plays the timer re-arms instead. */
+function busy_with_call_or_video(): boolean {
+  return get_view()?.calling_screen === true || page_hooks.call_engine_busy?.() === true || page_hooks.media_playing?.() === true;
 }
 
 /** Arms (or re-arms) the idle timer on the pages that have one. */
@@ -28,7 +28,7 @@ export function go_home_detect(): void {
   clearTimeout(home_timeout);
   home_timeout = setTimeout(() => {
     home_timeout = undefined;
-    if (call_in_progress()) go_home_detect();
+    if (busy_with_call_or_video()) go_home_detect();
     else go_home();
   }, consts.GO_HOME_TIMEOUT);
 }

@@ -54,6 +54,8 @@ export const page_hooks: {
   ios_push_init?: () => void;
   /** True while the call engine rings or holds a call. */
   call_engine_busy?: () => boolean;
+  /** True while a video of the page plays; the idle timer does not cut it. */
+  media_playing?: () => boolean;
   /** The call engine `QRTC`, on the pages that load it. */
   QRTC?: call_engine;
 } = {};

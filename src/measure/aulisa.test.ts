@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QLog } from '../core/log';
 import { AULISAG2_auto_fun, read_aulisa_report, read_ios_aulisa_answer } from './aulisa';
-import { make_view, remove_sim_phone, sim_phone, to_100ms, type bound } from './reader_fixtures';
+import { make_view, random_byte_sequences, remove_sim_phone, sim_phone, to_100ms, type bound } from './reader_fixtures';
 import { create_readers } from './scheduling';
 
 const OXIMETER = 'A0:B1:C2:D3:E4:F5';
@@ -29,6 +29,22 @@ describe('Aulisa reports', () => {
     ['no text at all', { status: 'ok' }, 'unreadable'],
   ])('iOS: %s', (_name, answer, kind) => {
     expect(read_ios_aulisa_answer(answer).kind).toBe(kind);
+  });
+});
+
+describe('any plugin answer', () => {
+  it('never throws the decoders, and any value they keep is a text or a finite number', () => {
+    for (const bytes of random_byte_sequences(40, 10)) {
+      const text = String.fromCharCode(...bytes);
+      for (const answer of [bytes, text, { message: 'receivedVitalData', spo2: text, pr: bytes.length ? bytes[0]! / 0 : NaN }]) {
+        for (const read of [read_aulisa_report(answer), read_ios_aulisa_answer(answer)]) {
+          if (read.kind !== 'reading') continue;
+          for (const value of Object.values(read.reading)) {
+            expect(value === undefined || typeof value === 'string' || Number.isFinite(value)).toBe(true);
+          }
+        }
+      }
+    }
   });
 });
 

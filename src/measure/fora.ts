@@ -84,7 +84,7 @@ function chain_of(ctx: reader_context, family: fora_family, id: string): android
 }
 
 /** `BP_android_connect`, `SPO2_android_connect`, `FORAIR40_android_connect`: one attempt. */
-export function fora_android_connect(ctx: reader_context, chain: android_chain): void {
+function fora_android_connect(ctx: reader_context, chain: android_chain): void {
   if (!ctx.can_i_connect(chain.id)) {
     chain.slot.arm(SIGHTING_CHECK_MS, () => fora_android_connect(ctx, chain));
     return;
@@ -107,7 +107,7 @@ export function fora_android_connect(ctx: reader_context, chain: android_chain):
 }
 
 /** `BP_android_onConnect` and its kin: subscribe, then ask at once without waiting for the subscription. */
-export function fora_android_onConnect(ctx: reader_context, chain: android_chain, device: ble_device, connection: number): void {
+function fora_android_onConnect(ctx: reader_context, chain: android_chain, device: ble_device, connection: number): void {
   const { family, id } = chain;
   const target = device.id || id;
   const current = () => connection === chain.connection;

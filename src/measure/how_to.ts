@@ -3,6 +3,7 @@
  * button) and the chooser when a row has several families. No reading is asked for here; the values come
  * from the background readers.
  */
+import './how_to.css';
 import { _L } from '../core/lang';
 import { createButton, createButton_cancel, quv_custom_dialog, quv_dialog } from '../core/dialog';
 import { half_auto_record, type all_device } from './device_table';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QLog } from '../core/log';
 import { HEM9200T_auto_fun, read_omron_report } from './omron';
-import { make_view, remove_sim_phone, sim_phone, to_100ms, type bound } from './reader_fixtures';
+import { make_view, random_byte_sequences, remove_sim_phone, sim_phone, to_100ms, type bound } from './reader_fixtures';
 import { create_readers } from './scheduling';
 
 const MONITOR = '00:5F:BF:11:22:33';
@@ -19,6 +19,21 @@ describe('Omron reports', () => {
     ['no record', 'success', { kind: 'wait' }],
   ])('%s', (_name, report, expected) => {
     expect(read_omron_report(report)).toEqual(expected);
+  });
+});
+
+describe('any plugin report', () => {
+  it('never throws the decoder, and a reading holds only texts and finite numbers', () => {
+    for (const bytes of random_byte_sequences(40, 10)) {
+      const text = String.fromCharCode(...bytes);
+      for (const report of [bytes, text, { status: 'success', SystolicKey: text, DiastolicKey: Infinity, PulseRateKey: bytes }]) {
+        const read = read_omron_report(report);
+        if (read.kind !== 'reading') continue;
+        for (const value of [read.sys, read.dia, read.hr]) {
+          expect(value === undefined || typeof value === 'string' || Number.isFinite(value)).toBe(true);
+        }
+      }
+    }
   });
 });
 

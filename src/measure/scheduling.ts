@@ -36,6 +36,7 @@ import {
   cycle_index,
   type ios_cycle_step,
   type reader_context,
+  type reader_slot,
 } from './reader_context';
 import { RED_auto_fun } from './three_in_one';
 import { TEMPPAL_auto_fun } from './temppal';
@@ -126,7 +127,7 @@ export function create_readers(view: measure_view, page?: EventTarget): readers 
   const ctx = create_reader_context(view, page);
   const rescan = ctx.slot();
   const ios_rescan = ctx.slot();
-  const cycles = new Map<string, { running: boolean; step_no: number; slot: ReturnType<reader_context['slot']> }>();
+  const cycles = new Map<string, { running: boolean; step_no: number; slot: reader_slot }>();
 
   function scan_device(): void {
     const again = ctx.guard(() => scan_device());

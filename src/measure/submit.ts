@@ -60,9 +60,13 @@ export function create_submit(page: submit_page): () => Promise<void> {
     page.uploading.value = true;
     try {
       if (switches.C11N_IS_POSITIN_GET) record = with_position(record, await get_gps(PID).catch(() => false as const));
+      // Submit's lock covers the first attempt only: a repeat must not free a lock that Clear or a device
+      // button has taken meanwhile.
+      let first_attempt = true;
       const outcome = await AUTH_ZOROD_MEASURE_IN(record, () => {
         hide_light_loading();
-        page.release_lock();
+        if (first_attempt) page.release_lock();
+        first_attempt = false;
       });
       if (!outcome.sent) return;
       forget_saved_fields();

@@ -1,0 +1,20 @@
+/**
+ * The contact page: the core, then the page's controller, then the edition bootstrap. On device-ready the
+ * language table loads; on a phone the fields get their focus handlers; then the root view is built.
+ */
+import '../core/core';
+import { createApp } from 'vue';
+import { C11N_implement } from '../core/bootstrap';
+import { getCurPlatform } from '../core/page';
+import { language_page } from '../core/page_controller';
+import { bind_field_focus } from './contact_keyboard';
+import ContactUs from './views/contact_us.vue';
+
+const main_page = language_page(
+  () => createApp(ContactUs),
+  () => {
+    if (getCurPlatform() !== 'browser') bind_field_focus();
+  },
+);
+
+void C11N_implement(main_page);

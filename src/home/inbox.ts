@@ -1,0 +1,13 @@
+/**
+ * The inbox page: the core, then the page's controller, then the edition bootstrap. On device-ready the
+ * language table loads, then the root view is built.
+ */
+import '../core/core';
+import { createApp } from 'vue';
+import { C11N_implement } from '../core/bootstrap';
+import { language_page } from '../core/page_controller';
+import Inbox from './views/inbox.vue';
+
+const main_page = language_page(() => createApp(Inbox));
+
+void C11N_implement(main_page);
