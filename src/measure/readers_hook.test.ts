@@ -5,15 +5,15 @@ import { empty_fields } from './fields';
 import type { measure_view } from './measure_view';
 
 describe('the readers seam', () => {
-  it('starts the registered start of the platform only, and none in the browser', () => {
+  it('starts the registered start of the platform only, and none in the browser', async () => {
     const android = vi.fn();
     const ios = vi.fn();
     set_reader_start({ android, ios });
     const view = {} as measure_view;
-    run_readers(view, 'browser');
+    await run_readers(view, 'browser');
     expect(android).not.toHaveBeenCalled();
-    run_readers(view, 'android');
-    run_readers(view, 'ios');
+    await run_readers(view, 'android');
+    await run_readers(view, 'ios');
     expect(android).toHaveBeenCalledWith(view);
     expect(ios).toHaveBeenCalledWith(view);
   });

@@ -1,8 +1,7 @@
 /**
  * Where the background Bluetooth readers plug into the measurement screen. The reader module registers its
  * Android and iOS starts here; the page's `auto_run` calls the one for the platform, once per visit, after
- * the device table is loaded and the rows are built. Without a registration, and always in the browser,
- * nothing starts.
+ * the device table is loaded and the rows are built. In the browser nothing starts.
  */
 import type { platform_word } from '../core/page';
 import type { measure_view } from './measure_view';
@@ -21,8 +20,13 @@ export function set_reader_start(start: reader_start): void {
   registered = start;
 }
 
-/** `auto_run`: the start of the platform, or nothing. */
-export function run_readers(view: measure_view, platform: platform_word): void {
+/** The readers run only on a phone, so their module is loaded there, when the page first needs it. */
+const load_readers = (): Promise<unknown> => import('./readers_start');
+
+/** `auto_run`: the start of the platform, or nothing; resolves once the start has been called. */
+export async function run_readers(view: measure_view, platform: platform_word): Promise<void> {
+  if (platform !== 'android' && platform !== 'ios') return;
+  if (!registered.android && !registered.ios) await load_readers();
   if (platform === 'android') registered.android?.(view);
-  else if (platform === 'ios') registered.ios?.(view);
+  else registered.ios?.(view);
 }
