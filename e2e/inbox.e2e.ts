@@ -84,7 +84,7 @@ test.describe('the inbox', () => {
     await app.seed_storage({ alert_web: { QUES: 'Y', PERSONAL: 'Y' } });
     await page.reload();
     await wait_mounted(page);
-    expect(JSON.parse((await app.read_storage(['alert_web'])).alert_web)).toEqual({ QUES: 'Y' });
+    expect(JSON.parse((await app.read_storage(['alert_web'])).alert_web!)).toEqual({ QUES: 'Y' });
   });
 
   test('a failed marking shows the system-error dialog and the list stays', async ({ page, app }) => {

@@ -153,7 +153,7 @@ test.describe('the shop', () => {
     const raffle = entries.filter({ hasText: '月底抽獎券' });
     const masks = entries.filter({ hasText: '醫用口罩' });
     await expect(masks.locator('.cancel_button')).toBeDisabled();
-    await expect(masks.locator('.history_remark')).toHaveText('🕒已於健康中心領取');
+    await expect(masks.locator('.history_remark')).toHaveText('已於健康中心領取');
     await expect(raffle.locator('.history_remark')).toHaveCount(0);
     await expect(raffle.locator('.draw_tag')).toHaveText('Ticket');
     await expect(raffle.locator('.history_total')).toHaveText('Total : 10');

@@ -45,3 +45,8 @@ interface ImportMetaEnv {
   readonly VITE_Q_AND_A_URL?: string;
   readonly VITE_AI_CONTACT_US_URL?: string;
 }
+
+interface ImportMetaEnv {
+  readonly VITE_VIDEO_HOST?: string;
+  readonly VITE_VIDEO_FRAME_ADDRESS?: string;
+}

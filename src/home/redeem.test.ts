@@ -69,7 +69,7 @@ describe('the amount typed', () => {
   });
 
   it('an amount above the maximum names it in small print', () => {
-    expect(amount_refusal('over', 2)).toBe('Not enough items available<small> :2</small>');
+    expect(amount_refusal('over', 2)).toBe('<span>Not enough items available<small> :2</small></span>');
   });
 
   it('the dialog stays open on a refused amount and hands over the whole number once it is within bounds', () => {

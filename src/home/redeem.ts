@@ -46,7 +46,8 @@ function escape_text(text: string): string {
 
 /** The markup of a refusal under the amount field (the kit shows it as markup). */
 export function amount_refusal(refused: 'over' | 'low' | 'not_whole', max: number): string {
-  if (refused === 'over') return `${escape_text(_L.l_product_over_buy ?? '')}<small> :${max}</small>`;
+  // One element, so that the kit's flex layout keeps the blank before the colon.
+  if (refused === 'over') return `<span>${escape_text(_L.l_product_over_buy ?? '')}<small> :${max}</small></span>`;
   if (refused === 'low') return escape_text(_L.l_product_low_buy ?? '');
   return escape_text(_L.l_format_error ?? '');
 }
