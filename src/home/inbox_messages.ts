@@ -7,7 +7,7 @@ import { return_request, quv_sys_error } from '../core/api';
 import { request_until_answered } from '../core/retry';
 import { read_stored } from '../core/storage';
 import { hide_light_loading, show_light_loading } from '../core/dialog';
-import { pagination, type pager_entry } from './pager';
+import { page_of_control, pagination, type pager_entry } from './pager';
 import type { msg_record } from './messages';
 
 export const INBOX_PAGE_NUM = 5;
@@ -101,13 +101,8 @@ export function use_inbox() {
 
   /** The pager's controls: "previous", "next" or an entry of `page_range` ("..." does nothing). */
   function go_page(entry: pager_entry | 'previous' | 'next'): void {
-    if (entry === 'previous') {
-      if (current_page.value > 1) void get_api_data(current_page.value - 1);
-    } else if (entry === 'next') {
-      if (current_page.value < total_page.value) void get_api_data(current_page.value + 1);
-    } else if (typeof entry === 'number') {
-      void get_api_data(entry);
-    }
+    const page = page_of_control(entry, current_page.value, total_page.value);
+    if (page !== undefined) void get_api_data(page);
   }
 
   return { msg_list, unread_list, page_num, current_page, total_page, page_offset, page_range, get_api_data, get_unread, read_msg, go_page };

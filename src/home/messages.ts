@@ -10,7 +10,7 @@ import { request_until_answered } from '../core/retry';
 import { read_stored } from '../core/storage';
 import { hide_light_loading, quv_custom_dialog } from '../core/dialog';
 import { sanitize_markup } from '../core/sanitize';
-import { pagination, type pager_entry } from './pager';
+import { page_of_control, pagination, type pager_entry } from './pager';
 
 /** One message of `GetMsgList`. */
 export interface msg_record {
@@ -83,13 +83,8 @@ export function use_personal_messages() {
 
   /** The pager's controls: "previous", "next" or an entry of `page_range`. */
   function go_page(entry: pager_entry | 'previous' | 'next'): void {
-    if (entry === 'previous') {
-      if (current_page.value > 1) void GET_PERSONAL_MSG(current_page.value - 1);
-    } else if (entry === 'next') {
-      if (current_page.value < total_page.value) void GET_PERSONAL_MSG(current_page.value + 1);
-    } else if (typeof entry === 'number') {
-      void GET_PERSONAL_MSG(entry);
-    }
+    const page = page_of_control(entry, current_page.value, total_page.value);
+    if (page !== undefined) void GET_PERSONAL_MSG(page);
   }
 
   return { msg_list, page_num, current_page, total_page, page_offset, page_range, GET_PERSONAL_MSG, go_page, open_message };

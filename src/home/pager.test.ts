@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pagination } from './pager';
+import { page_of_control, pagination } from './pager';
 
 describe('the home pager: one page each side of the current one, gaps marked ".."', () => {
   it.each([
@@ -24,5 +24,18 @@ describe('the inbox pager: two pages each side, gaps marked "..."', () => {
     [10, 10, [1, '...', 8, 9, 10]],
   ])('page %i of %i gives %j', (current, last, expected) => {
     expect(pagination(current, last, 2, '...')).toEqual(expected);
+  });
+});
+
+describe('page_of_control', () => {
+  it.each([
+    ['previous', 1, 5, undefined],
+    ['previous', 3, 5, 2],
+    ['next', 5, 5, undefined],
+    ['next', 2, 5, 3],
+    [4, 2, 5, 4],
+    ['..', 2, 5, undefined],
+  ] as const)('%j on page %d of %d asks for %j', (entry, current, total, page) => {
+    expect(page_of_control(entry, current, total)).toBe(page);
   });
 });

@@ -23,3 +23,13 @@ export function pagination(current: number, last: number, window = 1, marker = '
   }
   return entries;
 }
+
+/**
+ * The page a pager control asks for: "previous" and "next" within 1..total, a page number as it is;
+ * undefined for a control that asks for none (the gap marker, "previous" on page 1).
+ */
+export function page_of_control(entry: pager_entry | 'previous' | 'next', current: number, total: number): number | undefined {
+  if (entry === 'previous') return current > 1 ? current - 1 : undefined;
+  if (entry === 'next') return current < total ? current + 1 : undefined;
+  return typeof entry === 'number' ? entry : undefined;
+}
