@@ -103,3 +103,18 @@ test.describe('the help page', () => {
     await expect(page.locator('#home_bar')).toHaveText('ホーム');
   });
 });
+
+test('the version label is on the screens but home and forget_psd', async ({ page, app }) => {
+  app.allow_console(/404/);
+  await app.sign_in();
+  await app.open('home');
+  await wait_mounted(page);
+  await app.open('forget_psd');
+  await wait_mounted(page);
+  await expect(page.locator('#ver_span')).toHaveCount(0);
+  await app.open('home');
+  await wait_mounted(page);
+  await expect(page.locator('#ver_span')).toHaveCount(0);
+  await app.open('gated');
+  await expect(page.locator('#ver_span')).toHaveText('Ver.2.6.7.1');
+});
