@@ -74,8 +74,8 @@ export interface care_service {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Fields that name an account; a body's value must be the token's own account. */
-const ACCOUNT_FIELDS = ['PID', 'PATIENT_PID', 'ACC_ID', 'pid', 'patient_id', 'acc_id'];
+/** Fields that name an account in any body; a body's value must be the token's own account. */
+const ACCOUNT_FIELDS = ['PID', 'PATIENT_PID', 'ACC_ID', 'pid', 'patient_id', 'acc_id', 'account_id'];
 
 export function create_service(options: service_options = {}): care_service {
   const test_mode = options.test_mode ?? false;
@@ -171,7 +171,8 @@ export function create_service(options: service_options = {}): care_service {
     }
     const account = token?.kind === 'user' ? store.account_by_id(token.account_id) : undefined;
     if (token?.kind === 'user') {
-      for (const field of definition.account_fields ?? ACCOUNT_FIELDS) {
+      // An operation's own fields add to the common ones: no field that names an account goes unchecked.
+      for (const field of new Set([...ACCOUNT_FIELDS, ...(definition.account_fields ?? [])])) {
         const value = record[field];
         if (value !== undefined && value !== '' && String(value) !== token.account_id) {
           return reply.send(envelope({ Result: '20', Message: 'account does not match the token' }));

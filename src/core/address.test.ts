@@ -12,6 +12,8 @@ describe('addresses from outside', () => {
     ['data:text/html,<b>x</b>', false, false],
     ['//evil.example.org/x', false, false],
     ['\\\\evil.example.org', false, false],
+    ['/\\evil.example.org/x', false, false],
+    ['\\/evil.example.org', false, false],
     ['', false, false],
     ['https://', false, false],
   ])('%j: usable %s, outside page %s', (address, safe, https) => {

@@ -7,7 +7,8 @@
 export function is_safe_address(address: unknown, allow_http = false): address is string {
   if (typeof address !== 'string') return false;
   const text = address.trim();
-  if (text === '' || text.startsWith('//') || text.startsWith('\\')) return false;
+  // A browser reads "\" as "/" in a web address: "/\host" and "\/host" are protocol-relative too.
+  if (text === '' || /^[/\\]{2}/.test(text) || text.startsWith('\\')) return false;
   const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(text);
   if (!scheme) return !/[\u0000-\u001f]/.test(text);
   const word = scheme[1]!.toLowerCase();

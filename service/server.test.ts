@@ -1,0 +1,38 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { create_service, type care_service } from './server';
+
+let service: care_service;
+let token: string;
+beforeEach(() => {
+  service = create_service({ test_mode: true });
+  token = service.store.issue_tokens('P000123', 'user').access_token;
+});
+afterEach(() => service.app.close());
+
+/** Posts a record as the demo account, the way the app does. */
+async function post(op: string, record: unknown): Promise<{ Result: string; Message: string }> {
+  const response = await service.app.inject({
+    method: 'POST',
+    url: `/PelkPlusAPI/api/${op}`,
+    headers: { 'content-type': 'application/json', authorization: `UXT ${token}` },
+    payload: JSON.stringify(service.cipher.AesStr(JSON.stringify(record))),
+  });
+  const { Result, Message } = response.json() as { Result: string; Message: string };
+  return { Result, Message: service.cipher.DesStr(Message) };
+}
+
+describe('a body that names another account than the token', () => {
+  it.each([
+    ['an operation without fields of its own', 'InsertLog', { account_id: 'P999', LOG_TEXT: '[]', LOG_TYPE: 'x' }],
+    ['an operation without fields of its own', 'GetProductList', { account_id: 'P999', ProductType: 'A' }],
+    ['a field beside the declared one', 'AUTH_MEASURE_GETMODE', { pid: 'P000123', PID: 'P999' }],
+    ['the declared field', 'GetMsgList', { account_id: 'P999', limit: 30, offset: 0 }],
+  ])('is refused: %s (%s)', async (_case, op, record) => {
+    expect(await post(op, record)).toEqual({ Result: '20', Message: 'account does not match the token' });
+  });
+
+  it('the own account passes', async () => {
+    expect((await post('GetMsgList', { account_id: 'P000123', limit: 30, offset: 0 })).Result).toBe('00');
+    expect((await post('InsertLog', { account_id: 'P000123', LOG_TEXT: '[]', LOG_TYPE: 'x' })).Result).toBe('00');
+  });
+});
