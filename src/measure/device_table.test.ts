@@ -1,32 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { listed_kinds, load_device_table, type all_device, type measure_device } from './device_table';
-
-const device = (id: string, measure_typ: string[], mac: string[] = [], extra: Partial<measure_device> = {}) => ({
-  id,
-  mac,
-  measure_typ,
-  sensor_operation: '',
-  sensor_url: `img/${id}.png`,
-  ...extra,
-});
-
-/** Two modes, one sent as JSON text, a repeated id, an "auto" mode and a kind outside the rows. */
-const MODES_ANSWER = {
-  half_auto: [
-    device('BP', ['SYS', 'DIA', 'HR'], ['AA:01']),
-    device('FORAIR40', ['temperature'], ['AA:02']),
-    device('BP', ['SYS', 'DIA', 'HR'], ['AA:03']),
-    device('RED', ['temperature', 'humidity'], []),
-  ],
-  manual: JSON.stringify([device('X1', ['SPO2', 'weight', 'cough'])]),
-  auto: [device('AUTO', ['breathe'], ['AA:09'])],
-};
-
-function table_of(message: unknown): all_device {
-  const table: all_device = new Map();
-  load_device_table(table, message);
-  return table;
-}
+import { listed_kinds } from './device_table';
+import { MODES_ANSWER, device, table_of } from './modes_fixture';
 
 describe('load_device_table', () => {
   it('keeps the modes in order, parses a list sent as text, and never enters "auto"', () => {
