@@ -1,28 +1,37 @@
 /**
  * `npm run bench`: for every page of the production build, the gzip size of the JavaScript it loads before
  * it is ready, and its ready time (navigation to the root view mounted; to the load event on pages without
- * a view) as a ratio to a blank page of the same server, in the same Chromium run.
+ * a view) as a ratio to a blank page and to the floor page (Vue, one fetch of the language table, one
+ * mounted view: what no page can go below) of the same server, in the same Chromium run.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { project_root } from '../service/settings';
 import { start_service } from '../service/server';
+import { find_chromium } from '../e2e/chromium';
 
 const RUNS = 7;
 const BUDGET_KB: Record<string, number> = { home: 130 };
 const DEFAULT_BUDGET_KB = 100;
 
-function chromium_path(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
+/** Waits that a page's own rules put before its ready moment (the entry page ends on the login page's): its row also shows the time without them. */
+const SPECIFIED_WAIT_MS: Record<string, number> = { auth_copy: 400, index: 400 };
+
+const floor_source = resolve(project_root, 'bench', 'floor');
+const floor_out = resolve(project_root, '.bench', 'floor');
+
+/** The floor page is built apart from the app, so that it never ships with it. */
+async function build_floor(): Promise<void> {
+  await build({
+    configFile: false,
+    root: floor_source,
+    base: './',
+    logLevel: 'warn',
+    build: { outDir: floor_out, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: resolve(floor_source, 'floor.html') } },
+  });
 }
 
 function pages_of(dir: string): string[] {
@@ -87,10 +96,11 @@ async function main(): Promise<void> {
   if (!existsSync(resolve(out, 'index.html')) || process.argv.includes('--build')) {
     await build({ configFile: resolve(project_root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
   }
-  const service = await start_service({ root: out, test_mode: true });
+  await build_floor();
+  const service = await start_service({ root: out, test_mode: true, bench_root: floor_out });
   const session = service.store.issue_tokens(service.store.accounts[0]!.ACC_ID, 'user');
   const browser: Browser = await chromium.launch({
-    executablePath: chromium_path(),
+    executablePath: find_chromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
   });
   try {
@@ -105,8 +115,11 @@ async function main(): Promise<void> {
     const blank: number[] = [];
     for (let i = 0; i < RUNS; i++) blank.push((await measure(page, `${service.url}__blank`)).ms);
     const blank_ms = median(blank);
+    const floor: number[] = [];
+    for (let i = 0; i < RUNS; i++) floor.push((await measure(page, `${service.url}__bench/floor.html`)).ms);
+    const floor_ms = median(floor);
 
-    const rows: { page: string; kb: number; budget: number; ms: number; ratio: number }[] = [];
+    const rows: { page: string; kb: number; budget: number; ms: number; ratio: number; floor_ratio: number; less_wait?: number }[] = [];
     for (const name of pages_of(out)) {
       const times: number[] = [];
       let kb = 0;
@@ -116,15 +129,25 @@ async function main(): Promise<void> {
         if (i === 0) kb = [...scripts].reduce((sum, path) => sum + gzip_size(out, path), 0) / 1024;
       }
       const ms = median(times);
-      rows.push({ page: name, kb, budget: BUDGET_KB[name] ?? DEFAULT_BUDGET_KB, ms, ratio: ms / blank_ms });
+      const wait = SPECIFIED_WAIT_MS[name];
+      rows.push({
+        page: name,
+        kb,
+        budget: BUDGET_KB[name] ?? DEFAULT_BUDGET_KB,
+        ms,
+        ratio: ms / blank_ms,
+        floor_ratio: ms / floor_ms,
+        less_wait: wait === undefined ? undefined : (ms - wait) / floor_ms,
+      });
     }
 
-    console.log(`blank page: ${blank_ms.toFixed(1)} ms (median of ${RUNS})\n`);
-    console.log('page                              JS gzip KB   budget   ready ms   ratio to blank');
+    console.log(`blank page: ${blank_ms.toFixed(1)} ms, floor page: ${floor_ms.toFixed(1)} ms (medians of ${RUNS})\n`);
+    console.log('page                              JS gzip KB   budget   ready ms   to blank   to floor');
     for (const row of rows) {
       const over = row.kb > row.budget ? '  OVER BUDGET' : '';
+      const less_wait = row.less_wait === undefined ? '' : `  (${row.less_wait.toFixed(2)} without its ${SPECIFIED_WAIT_MS[row.page]} ms wait)`;
       console.log(
-        `${row.page.padEnd(34)}${row.kb.toFixed(1).padStart(10)}${String(row.budget).padStart(9)}${row.ms.toFixed(1).padStart(11)}${row.ratio.toFixed(2).padStart(17)}${over}`,
+        `${row.page.padEnd(34)}${row.kb.toFixed(1).padStart(10)}${String(row.budget).padStart(9)}${row.ms.toFixed(1).padStart(11)}${row.ratio.toFixed(2).padStart(11)}${row.floor_ratio.toFixed(2).padStart(11)}${over}${less_wait}`,
       );
     }
     if (rows.some((row) => row.kb > row.budget)) process.exitCode = 1;

@@ -23,6 +23,8 @@ export interface service_options {
   /** Serve the pages with the simulated phone shell injected. */
   phone?: phone_platform;
   access_token_ms?: number;
+  /** A folder served under /__bench/ (the benchmark's own pages, never the app's). */
+  bench_root?: string;
   operations?: Record<string, op_definition>;
   logger?: boolean;
 }
@@ -226,6 +228,17 @@ export function create_service(options: service_options = {}): care_service {
   app.get('/__blank', (_request, reply) =>
     reply.type('text/html; charset=utf-8').send('<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>'),
   );
+  // The benchmark's own pages, served as the app's are: HTML uncached, the rest as static files.
+  const bench_root = options.bench_root;
+  if (bench_root) {
+    app.get('/__bench/*', (request, reply) => {
+      const path = (request.params as { '*': string })['*'];
+      const full = normalize(resolve(bench_root, path));
+      if (!full.startsWith(normalize(bench_root) + sep) || !existsSync(full)) return reply.code(404).type('text/plain').send('Not found');
+      if (full.endsWith('.html')) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(readFileSync(full, 'utf8'));
+      return reply.sendFile(path, bench_root);
+    });
+  }
   app.get('/*', (request, reply) => {
     const path = decodeURIComponent((request.params as { '*': string })['*']);
     if (path.endsWith('.html')) return send_page(reply, path);

@@ -1,0 +1,25 @@
+/**
+ * Which Chromium the browser tests and the bench drive: the one named by CHROMIUM_PATH, else Debian's
+ * `chromium` on PATH, else the browser Playwright downloaded itself (on machines that allow it).
+ */
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+function on_path(name: string): string | undefined {
+  try {
+    const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    return found === '' ? undefined : found;
+  } catch {
+    return undefined;
+  }
+}
+
+export function find_chromium(): string | undefined {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) return existsSync(named) ? named : undefined;
+  const debian = on_path('chromium');
+  if (debian) return debian;
+  const own = chromium.executablePath();
+  return existsSync(own) ? own : undefined;
+}
