@@ -4,7 +4,7 @@
  * around it.
  *
  * A test drives it through window.sim.camera: add(device) / remove(mac), report_twice(mac, changes) (a
- * scan reports the device a second time with changed fields), networks (what the phone's WiFi scan sees),
+ * scan reports the device a second time, its fields changed by then), networks (what the phone's WiFi scan sees),
  * fail_startscan(times) (the next starts answer "fail"), and reads devices (what each was given) and
  * state.connected (the network the phone joined). Any answer can still be scripted with
  * sim.answer('vizmarl', action, ...). The WiFi password of `WiFi_SSID_PWD_Setting` and `wifi_connect`
@@ -99,13 +99,16 @@ export function install_camera(initial?: sim_camera[]) {
     const found = [...devices.values()];
     if (found.length === 0) return void later(CAMERA_TIMING.scan_answer, () => ok?.('nodata'));
     found.forEach((device, at) => later(CAMERA_TIMING.scan_answer * (at + 1), () => ok?.(answer_of(device))));
-    // A device that answers again late, with fields that changed meanwhile.
+    // A device that answers again late, its fields changed meanwhile (a new address, say).
     let at = found.length;
     for (const [mac, changes] of twice) {
       const device = devices.get(mac);
       if (!device) continue;
       at += 1;
-      later(CAMERA_TIMING.scan_answer * at, () => ok?.({ ...answer_of(device), ...changes }));
+      later(CAMERA_TIMING.scan_answer * at, () => {
+        Object.assign(device, changes);
+        ok?.(answer_of(device));
+      });
     }
   }
 
