@@ -396,4 +396,14 @@ describe('the page', () => {
     expect(state.wifi_scan_results_timeout).toBe(9000);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('restored from the back-forward cache, starts over with its minute reset running again', async () => {
+    await scan_with_results(() => setup.mode_set('pad_phone'));
+    page.dispatchEvent(new Event('pagehide'));
+    page.dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
+    expect([state.bWifi_mode, state.wifi_list, state.wifi_scan_results_timeout]).toEqual([false, [], 3000]);
+    state.wifi_scan_results_timeout = 9000;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(state.wifi_scan_results_timeout).toBe(3000);
+  });
 });
