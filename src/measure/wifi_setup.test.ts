@@ -397,11 +397,15 @@ describe('the page', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('restored from the back-forward cache, starts over with its minute reset running again', async () => {
+  it('restored from the back-forward cache, starts over: no answer of before acts, the minute reset runs again', async () => {
     await scan_with_results(() => setup.mode_set('pad_phone'));
+    setup.refresh();
     page.dispatchEvent(new Event('pagehide'));
     page.dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
     expect([state.bWifi_mode, state.wifi_list, state.wifi_scan_results_timeout]).toEqual([false, [], 3000]);
+    last('wifi_startscan').ok('success');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(of('wifi_scan_results')).toHaveLength(1);
     state.wifi_scan_results_timeout = 9000;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(state.wifi_scan_results_timeout).toBe(3000);

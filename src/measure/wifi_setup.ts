@@ -144,7 +144,8 @@ export function create_wifi_setup(state: wifi_setup_state) {
   const timers = timer_group();
   const wifi_startscan_timer = timers.slot();
   const rescan_timer = timers.slot();
-  let alive = true;
+  /** Counts the times the page was left, so that an answer to a call of an earlier visit is dropped. */
+  let visit = 0;
   /** Counts WiFi scans, so that only the last one's answer is acted on. */
   let scan_round = 0;
   /** The overlay hold of the WiFi scan in progress. */
@@ -170,7 +171,7 @@ export function create_wifi_setup(state: wifi_setup_state) {
   /**
    * A plugin call whose answer the screen waits for: each success answer goes to `answered`; a failure
    * answer, or no answer within `plugin_silence`, runs `failed` once, and later answers are dropped.
-   * Nothing runs after the page was left.
+   * Nothing runs once the page was left after the call.
    */
   function ask(
     action: (success?: (value: unknown) => void, error?: (error: unknown) => void, options?: unknown[]) => void,
@@ -179,18 +180,19 @@ export function create_wifi_setup(state: wifi_setup_state) {
     failed: () => void,
   ): void {
     let over = false;
+    const sent_in = visit;
     const watchdog = timers.later(WIFI_TIMING.plugin_silence, () => {
       over = true;
       failed();
     });
     action(
       (value) => {
-        if (over || !alive) return;
+        if (over || sent_in !== visit) return;
         timers.cancel(watchdog);
         answered(value);
       },
       () => {
-        if (over || !alive) return;
+        if (over || sent_in !== visit) return;
         over = true;
         timers.cancel(watchdog);
         failed();
@@ -321,10 +323,11 @@ export function create_wifi_setup(state: wifi_setup_state) {
   function DeviceChoice(device: vizmarl_device): void {
     state.device_id_label = device.ID;
     state.bWifi_mode = true;
+    const sent_in = visit;
     vizmarl.DeviceChoice(
       undefined,
       () => {
-        if (!alive) return;
+        if (sent_in !== visit) return;
         scan_hold?.();
         report_failure('l_setting_fail');
       },
@@ -439,7 +442,6 @@ export function create_wifi_setup(state: wifi_setup_state) {
   }
 
   function begin(): void {
-    alive = true;
     vizmarl.init_udp_client(
       () => {},
       () => {},
@@ -453,7 +455,7 @@ export function create_wifi_setup(state: wifi_setup_state) {
 
   /** The page is left: every timer ends, the overlay goes, and no late answer of the plugin is acted on. */
   function stop(): void {
-    alive = false;
+    visit += 1;
     timers.clear();
     scan_hold = undefined;
     holds.clear();
