@@ -11,11 +11,14 @@
  *   location, the store's version, the position, ...). The published plugin objects are in sim/plugins.ts.
  * The Bluetooth radio (sim/radio.ts, window.sim.radio) answers `quv_ble`, `quv_aulisa` and `omron` from its
  * devices and publishes the Bluetooth plugin objects; sim_config.devices replaces its default devices.
+ * The WiFi camera devices and the phone's WiFi (sim/vizmarl.ts, window.sim.camera) answer `vizmarl`;
+ * sim_config.cameras replaces the default cameras.
  */
 import { command_key, default_answer, initial_state, type sim_answer, type sim_answer_source } from './commands';
 import { install_plugins } from './plugins';
 import { install_push } from './push';
 import { install_radio, type sim_device_init } from './radio';
+import { install_camera, masked_args, type sim_camera } from './vizmarl';
 
 export interface sim_config {
   platform: 'android' | 'ios';
@@ -28,6 +31,8 @@ export interface sim_config {
   launch_push?: Record<string, unknown>;
   /** The Bluetooth devices around the phone; by default the demo's FORA monitor (sim/radio.ts). */
   devices?: sim_device_init[];
+  /** The WiFi camera devices on the phone's network; by default two (sim/vizmarl.ts). */
+  cameras?: sim_camera[];
 }
 
 export interface sim_call {
@@ -110,10 +115,12 @@ export function install_sim(config: sim_config) {
   };
   /** The Bluetooth radio: sim.radio.add(device), remove(id), measure(id), fail_connect(id), log. */
   const radio = install_radio(config.platform, state, plugins, bridge, config.devices);
+  const camera = install_camera(config.cameras);
 
   const sim = {
     platform: config.platform,
     radio,
+    camera,
     /** The push plugin: sim.push.deliver(data), sim.push.refresh(token), sim.push.state. */
     push,
     device,
@@ -142,10 +149,11 @@ export function install_sim(config: sim_config) {
     exec(service, action, args, ok, err) {
       const list = args ?? [];
       const key = command_key(service, action, list);
-      record(service, action, list, service === 'app_set' ? key.slice('app_set.'.length) : undefined);
+      record(service, action, masked_args(service, action, list), service === 'app_set' ? key.slice('app_set.'.length) : undefined);
       const given = scripted_answer(key, list);
-      // The radio's services answer from its devices unless a test scripted the answer.
+      // The radio's and the cameras' services answer from their devices unless a test scripted the answer.
       if (given === undefined && radio.exec(service, action, list, ok, err)) return;
+      if (given === undefined && camera.exec(service, action, list, ok, err)) return;
       const answer = given ?? default_answer(config.platform, service, action, list, state);
       if ('none' in answer) return;
       deliver(answer, ok, err);

@@ -1,0 +1,12 @@
+/**
+ * The WiFi camera set-up page: the core, then the page's controller, then the edition bootstrap. No screen
+ * links to it and it carries no call engine; it opens by name. On device-ready the language table loads,
+ * then the root view is built.
+ */
+import '../core/core';
+import { createApp } from 'vue';
+import { C11N_implement } from '../core/bootstrap';
+import { language_page } from '../core/page_controller';
+import Vizmarl from './views/vizmarl.vue';
+
+void C11N_implement(language_page(() => createApp(Vizmarl)));
