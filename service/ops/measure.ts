@@ -178,7 +178,7 @@ function modes_with_bindings(store: demo_store, pid: string, platform: unknown):
   const modes = { ...(measure_data_of(store).modes[pid] ?? {}) };
   const raw = modes.half_auto;
   const listed = (typeof raw === 'string' ? JSON.parse(raw) : (raw ?? [])) as Record<string, unknown>[];
-  const half_auto = listed.map((record) => ({ ...record, mac: bound_ids(store, pid, String(record.id), platform) }));
+  const half_auto: Record<string, unknown>[] = listed.map((record) => ({ ...record, mac: bound_ids(store, pid, String(record.id), platform) }));
   for (const family of bound_families(store, pid, platform)) {
     if (half_auto.some((record) => record.id === family.sensor_code)) continue;
     half_auto.push({
