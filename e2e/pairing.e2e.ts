@@ -278,6 +278,23 @@ test.describe('on Android', () => {
   });
 });
 
+test.describe('the version label', () => {
+  test.use({ platform: 'android', viewport: { width: 360, height: 740 } });
+
+  test('stays below the scrolling content of the pairing, paired-devices and measurement screens', async ({ page, app }) => {
+    await app.sign_in();
+    for (const [name, ready] of [['pairing', '.sensor_tile'], ['pairing_hist', '.pair_row'], ['measure_copy', '.measure_row']] as const) {
+      await app.open(name);
+      await expect(page.locator(ready).first()).toBeVisible();
+      const [label, content] = await page.evaluate(() => [
+        document.getElementById('ver_span')!.getBoundingClientRect().top,
+        document.querySelector('.wrapper')!.getBoundingClientRect().bottom,
+      ]);
+      expect(content, name).toBeLessThanOrEqual(label!);
+    }
+  });
+});
+
 test.describe('on Android, in an edition with the mode box', () => {
   test.use({ platform: 'android' });
 
