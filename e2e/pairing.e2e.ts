@@ -76,6 +76,7 @@ test.describe('on Android', () => {
         { id: 'C0:26:DA:0E:00:01', kind: 'fora_spo2', name: 'FORA' },
         { id: 'C0:26:DA:0E:00:02', kind: 'plain', name: 'fora spo2' },
         { id: 'C0:26:DA:0E:00:03', kind: 'plain', name: null },
+        { id: 'C0:26:DA:0E:00:04', kind: 'plain', name: 'FORA SPO2<img src=x>' },
       ],
     });
     // RED is never offered; the others in the server's order, labelled.
@@ -89,8 +90,9 @@ test.describe('on Android', () => {
     await expect(page.locator('.mode_box')).toHaveCount(0);
     await expect(page.locator('.pairing_picture')).toHaveAttribute('src', 'img/how_to_spo2.png');
     // Three seconds of reports, one row per address, only the names that match "FORA SPO2".
-    await expect(rows(page).locator('.scan_name')).toHaveText(['FORA SPO2 0D4484', 'FORA']);
-    await expect(rows(page).locator('.scan_address')).toHaveText([OXIMETER, 'C0:26:DA:0E:00:01']);
+    await expect(rows(page).locator('.scan_name')).toHaveText(['FORA SPO2 0D4484', 'FORA', 'FORA SPO2<img src=x>']);
+    await expect(rows(page).locator('.scan_address')).toHaveText([OXIMETER, 'C0:26:DA:0E:00:01', 'C0:26:DA:0E:00:04']);
+    await expect(page.locator('.scan_list img')).toHaveCount(1);
 
     await rows(page).first().click();
     await tick(page);
