@@ -133,6 +133,10 @@ describe('the sensor list', () => {
     expect(omron_options(OTHER)).toEqual([]);
   });
 
+  it('takes only an empty record', () => {
+    expect(call('AUTH_SENSOR_GETLIST', { pid: DEMO }).Result).toBe('30');
+  });
+
   it.each([
     ['another family', { sensor_code: 'BP' }],
     ['no address', { sensor_mac: 'monitor' }],

@@ -133,6 +133,7 @@ function public_record(one: binding): Record<string, unknown> {
 }
 
 function sensor_list(context: op_context): op_result {
+  if (Object.keys(context.body).length > 0) return fail('30', 'the body must be an empty record');
   const data = pairing_data_of(context.store);
   const pid = own_account(context);
   const kept = data.pins.get(pid) ?? new Map<string, string>();
