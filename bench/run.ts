@@ -12,8 +12,12 @@ import { build } from 'vite';
 import { project_root } from '../service/settings';
 import { start_service } from '../service/server';
 import { find_chromium } from '../e2e/chromium';
+import { build_sim } from '../sim/build';
 
 const RUNS = 7;
+/** Pages that work on phones only (a browser is sent to access_denied): measured on a simulated Android phone. */
+const PHONE_PAGES = new Set(['pairing', 'pairing_hist']);
+const SIM_SCRIPT = resolve(project_root, 'dist-sim', 'phone.js');
 const BUDGET_KB: Record<string, number> = { home: 130 };
 const DEFAULT_BUDGET_KB = 100;
 
@@ -106,11 +110,21 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
     const page = await context.newPage();
+    // The simulated phone's script runs before the page's and is not fetched: it is not counted.
+    if (!existsSync(SIM_SCRIPT)) await build_sim();
+    const phone_context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    await phone_context.addInitScript(() => {
+      (window as unknown as { __sim_config: unknown }).__sim_config = { platform: 'android' };
+    });
+    await phone_context.addInitScript({ path: SIM_SCRIPT });
+    const phone_page = await phone_context.newPage();
     // Signed in, so that gated pages show themselves rather than the access-denied page.
-    await page.goto(`${service.url}__blank`);
     const token_name = service.cipher.AesStr('TOKEN');
     const token_value = service.cipher.AesStr(session.access_token);
-    await page.evaluate(([k, v]) => localStorage.setItem(k!, v!), [token_name, token_value]);
+    for (const one of [page, phone_page]) {
+      await one.goto(`${service.url}__blank`);
+      await one.evaluate(([k, v]) => localStorage.setItem(k!, v!), [token_name, token_value]);
+    }
 
     const blank: number[] = [];
     for (let i = 0; i < RUNS; i++) blank.push((await measure(page, `${service.url}__blank`)).ms);
@@ -124,7 +138,7 @@ async function main(): Promise<void> {
       const times: number[] = [];
       let kb = 0;
       for (let i = 0; i < RUNS; i++) {
-        const { ms, scripts } = await measure(page, `${service.url}${name}.html`);
+        const { ms, scripts } = await measure(PHONE_PAGES.has(name) ? phone_page : page, `${service.url}${name}.html`);
         times.push(ms);
         if (i === 0) kb = [...scripts].reduce((sum, path) => sum + gzip_size(out, path), 0) / 1024;
       }

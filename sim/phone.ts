@@ -29,7 +29,7 @@ export interface sim_config {
   manual_ready?: boolean;
   /** The data of a push that launched the app. */
   launch_push?: Record<string, unknown>;
-  /** The Bluetooth devices around the phone; by default the demo's FORA monitor (sim/radio.ts). */
+  /** The Bluetooth devices around the phone; by default the demo's FORA monitor and devices to pair (sim/radio.ts). */
   devices?: sim_device_init[];
   /** The WiFi camera devices on the phone's network; by default two (sim/vizmarl.ts). */
   cameras?: sim_camera[];

@@ -75,6 +75,16 @@ export function install_plugins(
 
   if (platform !== 'android') return;
 
+  /**
+   * The barcode scanner: by default the user cancels (an empty text). A test scripts what it reads:
+   * sim.answer('barcode_scanner', 'scan', { ok: { text: '...' } }), or a failure with { err: 'text' }.
+   */
+  plugins.barcode_scanner = {
+    scan(done: callback, failed: callback, options?: unknown) {
+      call('barcode_scanner', 'scan', [options ?? {}], () => ({ ok: { text: '', format: '', cancelled: true } }), done, failed);
+    },
+  };
+
   plugins.permissions = {
     names: Object.fromEntries(ANDROID_PERMISSIONS.map((name) => [name, `android.permission.${name}`])),
     request(list: string[], done: callback, failed?: callback) {

@@ -38,6 +38,14 @@ export interface sim_device {
   reading: Record<string, unknown> | null;
   /** Omron: the phone holds a bond with the monitor. */
   bonded: boolean;
+  /** Omron: the PIN it takes to bond; an unbonded monitor refuses another ("FailedToConnect"). */
+  pin: string | null;
+  /**
+   * Omron: how bonding goes: "ok", "timeout" (the monitor is not in pairing mode: "ConnectionTimedOut"),
+   * "error" (the plugin fails). A bond query that never answers: sim.answer('omron', 'is_device_bonded',
+   * { none: true }).
+   */
+  bonding: 'ok' | 'timeout' | 'error';
   /** How many of the next connection attempts fail (Infinity: all of them). */
   connect_failures: number;
 }
@@ -136,6 +144,8 @@ export function make_device(init: sim_device_init): sim_device {
     reply: null,
     reading: null,
     bonded: false,
+    pin: null,
+    bonding: 'ok',
     connect_failures: 0,
     ...defaults[init.kind],
     ...init,
@@ -148,8 +158,16 @@ export function make_device(init: sim_device_init): sim_device {
  * The stand-in lists the same id whatever the platform, so the iOS phone's peripheral has it too.
  */
 export const DEMO_BP = 'C0:26:DA:0A:11:21';
+/** Devices the demo account has not bound, for pairing: a FORA oximeter and (Android) an Omron monitor. */
+export const DEMO_OXIMETER = 'C0:26:DA:0D:44:84';
+export const DEMO_OMRON = '28:FF:B2:00:92:01';
+export const DEMO_OMRON_PIN = '123456';
 export function default_devices(): sim_device_init[] {
-  return [{ id: DEMO_BP, kind: 'fora_bp' }];
+  return [
+    { id: DEMO_BP, kind: 'fora_bp' },
+    { id: DEMO_OXIMETER, kind: 'fora_spo2', name: 'FORA SPO2 0D4484' },
+    { id: DEMO_OMRON, kind: 'omron', bonded: false, pin: DEMO_OMRON_PIN },
+  ];
 }
 
 function to_base64(bytes: number[]): string {
@@ -397,6 +415,8 @@ export function install_radio(
     }
   }
 
+  /** The PINs the Omron plugin holds, by monitor address. */
+  const omron_pins = new Map<string, string>();
   function omron(action: string, args: unknown[], ok?: callback, err?: callback): void {
     const address = String(args[0] ?? '');
     const monitor = () => {
@@ -414,8 +434,13 @@ export function install_radio(
         return;
       case 'stop_scan':
       case 'stop_Register_and_getData':
-      case 'init_pin':
         return void later(0, () => ok?.('OK'));
+      case 'init_pin': {
+        const given = args[0];
+        if (given === null || typeof given !== 'object') return void later(0, () => err?.('init_pin takes a record of address to PIN'));
+        for (const [mac, pin] of Object.entries(given)) omron_pins.set(mac, String(pin));
+        return void later(0, () => ok?.('OK'));
+      }
       case 'is_device_bonded':
         return void later(0, () => ok?.(monitor()?.bonded ? 'true' : 'false'));
       case 'start_Register_and_getData': {
@@ -423,6 +448,14 @@ export function install_radio(
         note({ action: 'omron.start_Register_and_getData', id: address });
         const step = RADIO_TIMING.omron_step;
         if (!device || !device.advertising || !state.bluetooth) return void later(step, () => ok?.({ status: 'FailedToConnect' }));
+        if (!device.bonded) {
+          if (device.bonding === 'error') return void later(step, () => err?.('Omron plugin error'));
+          if (device.bonding === 'timeout') return void later(step, () => ok?.({ status: 'ConnectionTimedOut' }));
+          if (device.pin !== null && omron_pins.get(address) !== device.pin) {
+            note({ action: 'omron.bond', id: address, outcome: 'wrong PIN' });
+            return void later(step, () => ok?.({ status: 'FailedToConnect' }));
+          }
+        }
         later(step, () => ok?.({ status: 'GattConnecting' }));
         later(2 * step, () => {
           device.bonded = true;

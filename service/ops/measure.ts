@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { fail, ok, type op_context, type op_definition, type op_result } from './types';
 import type { demo_store } from '../store';
 import type { reading_kind } from '../home_data';
+import { bound_families, bound_ids } from './pairing';
 
 const seed_dir = resolve(import.meta.dirname, '..', 'seed');
 const modes_seed = (): Record<string, Record<string, unknown>> =>
@@ -168,12 +169,36 @@ function last_of(context: op_context, kind: reading_kind | 'humidity'): { value:
   return { value: String(newest.value), last_datetime: newest.at.slice(0, 16) };
 }
 
+/**
+ * The account's modes with the device ids of its bindings (made on the asking phone; any phone for the
+ * browser) as the "half_auto" families' `mac` lists; a family bound by pairing that the modes lack joins
+ * "half_auto".
+ */
+function modes_with_bindings(store: demo_store, pid: string, platform: unknown): Record<string, unknown> {
+  const modes = { ...(measure_data_of(store).modes[pid] ?? {}) };
+  const raw = modes.half_auto;
+  const listed = (typeof raw === 'string' ? JSON.parse(raw) : (raw ?? [])) as Record<string, unknown>[];
+  const half_auto: Record<string, unknown>[] = listed.map((record) => ({ ...record, mac: bound_ids(store, pid, String(record.id), platform) }));
+  for (const family of bound_families(store, pid, platform)) {
+    if (half_auto.some((record) => record.id === family.sensor_code)) continue;
+    half_auto.push({
+      id: family.sensor_code,
+      mac: bound_ids(store, pid, family.sensor_code, platform),
+      measure_typ: family.measure_typ,
+      sensor_operation: '',
+      sensor_url: family.sensor_url,
+    });
+  }
+  if (half_auto.length > 0 || raw !== undefined) modes.half_auto = half_auto;
+  return modes;
+}
+
 export const measure_ops: Record<string, op_definition> = {
   AUTH_MEASURE_GETMODE: {
     access: 'user',
     account_fields: ['pid'],
-    handle({ token, store }): op_result {
-      return ok(measure_data_of(store).modes[token!.account_id] ?? {});
+    handle({ token, store, body }): op_result {
+      return ok(modes_with_bindings(store, token!.account_id, body.uuid_type));
     },
   },
 

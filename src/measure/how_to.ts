@@ -7,6 +7,7 @@ import './how_to.css';
 import { _L } from '../core/lang';
 import { createButton, createButton_cancel, quv_custom_dialog, quv_dialog } from '../core/dialog';
 import { half_auto_record, type all_device } from './device_table';
+import { count_down_toast } from './count_toast';
 
 declare global {
   interface ImportMetaEnv {
@@ -18,8 +19,6 @@ declare global {
 
 /** How long a how-to toast stays. */
 export const HOW_TO_MS = 15_000;
-/** How often the toast's seconds are refreshed. */
-const COUNT_DOWN_PERIOD_MS = 100;
 
 const env = import.meta.env;
 const bp_picture = env.VITE_HOW_TO_PICTURE_BP || 'img/how_to_bp.png';
@@ -58,46 +57,21 @@ function image(address: string, class_name: string): HTMLImageElement {
  * button. It closes when its time is up or when it is tapped; `closed` runs once however it closes.
  */
 export function show_measure_loading_auto(picture: string, duration: number, closed: () => void): void {
-  const body = document.createElement('div');
-  body.className = 'measure_how_to';
-  const title = document.createElement('div');
-  title.className = 'how_to_title';
-  title.textContent = _L.l_how_to_use ?? '';
-  const seconds = document.createElement('b');
-  const count_line = document.createElement('div');
-  count_line.className = 'how_to_count';
-  count_line.append(seconds, _L.l_close_after_second ?? '');
-  const buttons = document.createElement('div');
-  buttons.innerHTML = createButton(_L.l_ok ?? '', 'how_to_ok');
-  body.append(title, image(picture, 'how_to_picture'), count_line, buttons);
-
-  const opened = Date.now();
-  const show_left = () => (seconds.textContent = String(Math.floor(Math.max(0, duration - (Date.now() - opened)) / 1000)));
-  show_left();
-  let interval: ReturnType<typeof setInterval> | undefined;
-  let is_closed = false;
-  quv_custom_dialog(
-    {
-      toast: true,
-      position: 'top-end',
-      html: body,
-      showConfirmButton: false,
-      timer: duration,
-      customClass: { popup: 'measure_how_to_popup' },
-      didOpen(popup) {
-        if (is_closed) return;
-        const ok = popup.querySelector<HTMLButtonElement>('#how_to_ok');
-        if (ok) ok.disabled = false;
-        // A tap anywhere on the toast, its OK button included, closes it.
-        popup.addEventListener('click', () => quv_dialog.close());
-        interval = setInterval(show_left, COUNT_DOWN_PERIOD_MS);
-      },
+  count_down_toast(
+    (seconds) => {
+      const body = document.createElement('div');
+      body.className = 'measure_how_to';
+      const title = document.createElement('div');
+      title.className = 'how_to_title';
+      title.textContent = _L.l_how_to_use ?? '';
+      const count_line = document.createElement('div');
+      count_line.className = 'how_to_count';
+      count_line.append(seconds, _L.l_close_after_second ?? '');
+      body.append(title, image(picture, 'how_to_picture'), count_line);
+      return body;
     },
-    () => {
-      is_closed = true;
-      clearInterval(interval);
-      closed();
-    },
+    duration,
+    { ok_id: 'how_to_ok', popup_class: 'measure_how_to_popup', closed },
   );
 }
 

@@ -1,0 +1,8 @@
+/** The paired-devices page: the core, then the page's controller, then the edition bootstrap. Phones only. */
+import '../core/core';
+import { createApp } from 'vue';
+import { C11N_implement } from '../core/bootstrap';
+import { phone_only_page } from './phone_page';
+import PairingHist from './views/pairing_hist.vue';
+
+void C11N_implement(phone_only_page(() => createApp(PairingHist)));
