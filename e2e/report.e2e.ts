@@ -305,6 +305,26 @@ test.describe('on a simulated Android phone', () => {
     expect(reports(app)[0]![0]!.url).toBe(`data:image/jpeg;base64,${SIM_CAMERA_PICTURE}`);
   });
 
+  test('a large camera photo is scaled down before it shows', async ({ page, app }) => {
+    await open_report(app, page, { type: 's1' });
+    await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 4000;
+      canvas.height = 3000;
+      const context = canvas.getContext('2d')!;
+      const pixels = context.createImageData(4000, 3000);
+      for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = (i * 2654435761) >>> 24;
+      context.putImageData(pixels, 0, 0);
+      window.sim!.answer('camera', 'getPicture', { ok: canvas.toDataURL('image/jpeg', 1).split(',')[1] });
+    });
+    await page.locator('.camera_button').click();
+    await expect(preview(page)).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    const [width, height, length] = await preview(page).evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight, image.src.length]);
+    expect(width).toBeLessThanOrEqual(1600);
+    expect(width / height).toBeCloseTo(4 / 3, 1);
+    expect(length).toBeLessThanOrEqual(700_000);
+  });
+
   test('with the position switch on, the report carries the phone\'s fix', async ({ page, app }) => {
     await open_report(app, page, { type: 's2', config: [{ VAL: 'C11N_IS_POSITIN_GET_AT_REPORT_PAGE', CONTENT1: '1' }] });
     await description(page).fill('hello');

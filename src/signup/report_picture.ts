@@ -41,14 +41,8 @@ function decode(url: string): Promise<HTMLImageElement | undefined> {
   );
 }
 
-/**
- * The picture ready to send: as it is when it is small enough, else redrawn as a JPEG that fits
- * `MAX_SIDE`, smaller still until it is small enough. Undefined when it cannot be decoded.
- */
-export async function fit_picture(url: string): Promise<string | undefined> {
-  const image = await decode(url);
-  if (!image) return undefined;
-  if (url.length <= MAX_URL_CHARS) return url;
+/** The picture redrawn as a JPEG that fits `MAX_SIDE`, smaller still until its data URL is small enough. */
+function scaled_jpeg(image: HTMLImageElement): string | undefined {
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d');
   if (!context) return undefined;
@@ -65,6 +59,13 @@ export async function fit_picture(url: string): Promise<string | undefined> {
     if (scaled.length <= MAX_URL_CHARS || side <= 200) return scaled;
     side = Math.round(side * 0.75);
   }
+}
+
+/** The picture ready to send: as it is when it is small enough, else scaled. Undefined when it cannot be decoded. */
+export async function fit_picture(url: string): Promise<string | undefined> {
+  const image = await decode(url);
+  if (!image) return undefined;
+  return url.length <= MAX_URL_CHARS ? url : scaled_jpeg(image);
 }
 
 /** True when the file is a PNG, GIF or JPEG by its media type and by its first bytes. */
@@ -84,11 +85,26 @@ function read_data_url(file: Blob): Promise<string | undefined> {
   });
 }
 
-/** The gallery's file as the report's picture; undefined for a file that is no PNG, GIF or JPEG. */
+/** A file up to this size fits `MAX_URL_CHARS` as a data URL (Base64 takes four characters for three bytes). */
+const MAX_KEPT_FILE_BYTES = Math.floor((MAX_URL_CHARS - 100) * 0.75);
+
+/**
+ * The gallery's file as the report's picture; undefined for a file that is no PNG, GIF or JPEG. A large
+ * file is decoded from its object address, so that it is never held as a data URL many megabytes long.
+ */
 export async function picture_of_file(file: Blob): Promise<string | undefined> {
   if (!(await is_accepted_picture(file))) return undefined;
-  const url = await read_data_url(file);
-  return url === undefined ? undefined : fit_picture(url);
+  if (file.size <= MAX_KEPT_FILE_BYTES) {
+    const url = await read_data_url(file);
+    return url === undefined ? undefined : fit_picture(url);
+  }
+  const address = URL.createObjectURL(file);
+  try {
+    const image = await decode(address);
+    return image && scaled_jpeg(image);
+  } finally {
+    URL.revokeObjectURL(address);
+  }
 }
 
 /** A photo of the camera: quality 50, turned upright, as Base64 data. */
