@@ -38,6 +38,23 @@ const overlay = (page: Page) => page.locator('.loading.light_box_loading');
 const submit = (page: Page) => page.locator('.submit_button').click();
 const reports = (app: app_helpers) => app.received('UpdateImage').map((request) => request.body as Record<string, unknown>[]);
 
+/** A picture of busy pixels that compresses badly, drawn in the page: its Base64 data. */
+function busy_picture(page: Page, width: number, height: number, type: string): Promise<string> {
+  return page.evaluate(
+    ([width, height, type]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d')!;
+      const pixels = context.createImageData(width, height);
+      for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = (i * 2654435761) >>> 24;
+      context.putImageData(pixels, 0, 0);
+      return canvas.toDataURL(type, 1).split(',')[1]!;
+    },
+    [width, height, type] as const,
+  );
+}
+
 async function expect_warning(page: Page, { title = '', text = '' }: { title?: string; text?: string }): Promise<void> {
   await expect(dialog(page).locator('.swal2-title')).toHaveText(title);
   await expect(dialog(page).locator('.swal2-html-container')).toHaveText(text);
@@ -103,17 +120,8 @@ test.describe('the report form', () => {
 
   test('a large photo is scaled down to a JPEG before it is sent', async ({ page, app }) => {
     await open_report(app, page);
-    // A 3000 x 2000 picture of noise: several megabytes as a PNG.
-    const big = await page.evaluate(async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 3000;
-      canvas.height = 2000;
-      const context = canvas.getContext('2d')!;
-      const pixels = context.createImageData(3000, 2000);
-      for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = (i * 2654435761) >>> 24;
-      context.putImageData(pixels, 0, 0);
-      return canvas.toDataURL('image/png').split(',')[1]!;
-    });
+    // Several megabytes as a PNG.
+    const big = await busy_picture(page, 2400, 1600, 'image/png');
     await category_select(page).selectOption('s2');
     await gallery(page).setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(big, 'base64') });
     await expect(preview(page)).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
@@ -307,16 +315,8 @@ test.describe('on a simulated Android phone', () => {
 
   test('a large camera photo is scaled down before it shows', async ({ page, app }) => {
     await open_report(app, page, { type: 's1' });
-    await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 4000;
-      canvas.height = 3000;
-      const context = canvas.getContext('2d')!;
-      const pixels = context.createImageData(4000, 3000);
-      for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = (i * 2654435761) >>> 24;
-      context.putImageData(pixels, 0, 0);
-      window.sim!.answer('camera', 'getPicture', { ok: canvas.toDataURL('image/jpeg', 1).split(',')[1] });
-    });
+    const photo = await busy_picture(page, 2400, 1800, 'image/jpeg');
+    await page.evaluate((data) => window.sim!.answer('camera', 'getPicture', { ok: data }), photo);
     await page.locator('.camera_button').click();
     await expect(preview(page)).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
     const [width, height, length] = await preview(page).evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight, image.src.length]);
