@@ -47,6 +47,8 @@ export interface next_answer {
    * the page (after a `drop` a browser may send the request again by itself, since nothing came back).
    */
   cut?: boolean;
+  /** Run the operation, then cut the connection inside its answer: the service acted, the answer is lost. */
+  lost?: boolean;
   /** Answer with a bare cipher text: "valid" enciphers the whole reply, "invalid" does not decipher. */
   bare_cipher?: 'valid' | 'invalid';
   /** Answer with this body as is (for answers that do not decode). */
@@ -75,6 +77,14 @@ export interface care_service {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Sends the status and headers, then cuts the connection inside the body. */
+function cut_answer(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const socket = request.raw.socket;
+  reply.hijack();
+  socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"Result":', () => socket.destroy());
+  return reply;
+}
 
 /** Fields that name an account in any body; a body's value must be the token's own account. */
 const ACCOUNT_FIELDS = ['PID', 'PATIENT_PID', 'ACC_ID', 'pid', 'patient_id', 'acc_id', 'account_id'];
@@ -144,12 +154,7 @@ export function create_service(options: service_options = {}): care_service {
         held.add(request.raw.socket);
         return reply.hijack();
       }
-      if (scripted.cut) {
-        const socket = request.raw.socket;
-        reply.hijack();
-        socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"Result":', () => socket.destroy());
-        return reply;
-      }
+      if (scripted.cut) return cut_answer(request, reply);
       if (scripted.drop) {
         request.raw.socket.destroy();
         return reply.hijack();
@@ -187,6 +192,7 @@ export function create_service(options: service_options = {}): care_service {
     } catch (error) {
       result = { Result: '90', Message: error instanceof Error ? error.message : String(error) };
     }
+    if (scripted?.lost) return cut_answer(request, reply);
     if (scripted?.bare_cipher === 'valid') {
       const inner = scripted.result !== undefined ? { Result: scripted.result, Message: scripted.message ?? '' } : result;
       return reply.send(JSON.stringify(cipher.AesStr(JSON.stringify({ Result: inner.Result, Message: inner.Message ?? '' }))));

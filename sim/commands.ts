@@ -29,6 +29,8 @@ export interface phone_state {
   update_package: 'signed' | 'unsigned';
   /** Permissions the user has granted so far. */
   granted: string[];
+  /** What the camera does: takes its fixed picture, is refused the permission, or is not there. */
+  camera: 'picture' | 'no_permission' | 'unsupported';
 }
 
 export function initial_state(): phone_state {
@@ -44,6 +46,7 @@ export function initial_state(): phone_state {
     position: { latitude: 25.033, longitude: 121.5654, accuracy: 12 },
     update_package: 'signed',
     granted: [],
+    camera: 'picture',
   };
 }
 

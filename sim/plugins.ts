@@ -1,6 +1,6 @@
 /**
  * The plugin objects the simulated shell publishes on window.native_runtime.plugins: the runtime
- * permissions (Android), the geolocation and the update plugin of the in-app update (Android); the
+ * permissions (Android), the geolocation, the camera and the update plugin of the in-app update (Android); the
  * Bluetooth plugins are the radio's (sim/radio.ts). Their calls are recorded and scripted like bridge
  * commands: window.sim.answer('geolocation', 'getCurrentPosition', ...), window.sim.answer('update',
  * 'start', { series: [...] }).
@@ -39,6 +39,14 @@ const ANDROID_PERMISSIONS = [
   'POST_NOTIFICATIONS',
 ];
 
+/** The camera's picture: a small JPEG (32 x 24), as Base64 data. */
+export const SIM_CAMERA_PICTURE =
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAA0JCgsKCA0LCgsODg0PEyAVExISEyccHhcgLikxMC4pLSwzOko+MzZGNywtQFdBRkxOUlNSMj5aYVpQYEpRUk//2wBDAQ4ODhMREyYVFSZPNS01T09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT0//wAARCAAYACADASIAAhEBAxEB/8QAFwABAQEBAAAAAAAAAAAAAAAABAAGBf/EACYQAAIBAgUEAgMAAAAAAAAAAAEDAAIRBBUxU6IFNYHRBrE2grL/xAAYAQACAwAAAAAAAAAAAAAAAAAAAwECBP/EABoRAQADAQEBAAAAAAAAAAAAAAEAAgMxEQT/2gAMAwEAAhEDEQA/AO6pVbmBaxeo6C8RluM2eQ9y6X3BXn6MV8p/HcV+n90x+2rTkz/PgaoL18hctxmzyHuHaqtLCtgtUNReamZ7qncG+PoSctW74yuuRQ9IdTa0sDFm1Q0NojMsZvcR6lKNaj0iSycZZljN7iPUO1tbmFjDeo6m0pQKhwg2XrP/2Q==';
+
+/** The camera's failure texts: the permission refused, and a phone without a camera. */
+export const SIM_CAMERA_NO_PERMISSION = 'Permission denied: the app may not use the camera\nat camera.take_picture';
+export const SIM_CAMERA_UNSUPPORTED = 'This device has no camera.';
+
 /** What a web view's geolocation reports for a time-out (code 3). */
 const TIMEOUT_ERROR = { code: 3, message: 'Timeout expired' };
 
@@ -70,6 +78,22 @@ export function install_plugins(
         return;
       }
       bridge.deliver(answer, found, failed);
+    },
+  };
+
+  plugins.camera = {
+    getPicture(taken: callback, failed: callback, options: unknown) {
+      call(
+        'camera',
+        'getPicture',
+        [options],
+        () =>
+          state.camera === 'picture'
+            ? { ok: SIM_CAMERA_PICTURE }
+            : { err: state.camera === 'no_permission' ? SIM_CAMERA_NO_PERMISSION : SIM_CAMERA_UNSUPPORTED },
+        taken,
+        failed,
+      );
     },
   };
 

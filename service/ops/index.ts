@@ -9,6 +9,7 @@ import { signin_ops } from './signin';
 import { measure_ops } from './measure';
 import { rewards_ops } from './rewards';
 import { pairing_ops } from './pairing';
+import { report_ops } from './report';
 
 export const operations: Record<string, op_definition> = {
   ...reference_ops,
@@ -20,4 +21,5 @@ export const operations: Record<string, op_definition> = {
   ...measure_ops,
   ...rewards_ops,
   ...pairing_ops,
+  ...report_ops,
 };

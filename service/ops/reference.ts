@@ -9,7 +9,11 @@ export const reference_ops: Record<string, op_definition> = {
       // The education video that the care team names for the home screen.
       if (body.COD === 'RLUU_CZWTH_OFC' && body.TYP === 'VIDEO') return ok(store.home.videos);
       if (body.COD !== 'ZOROD') return fail('30', 'unknown COD');
-      if (body.TYP === 'APP_CONFIG') return ok(store.config);
+      // A named entry (the report screen's "ContactTypeList") is answered alone.
+      if (body.TYP === 'APP_CONFIG') {
+        const name = body.VAL;
+        return ok(typeof name === 'string' && name !== '' ? store.config.filter((entry) => entry.VAL === name) : store.config);
+      }
       return ok([]);
     },
   },

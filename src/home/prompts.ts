@@ -3,7 +3,7 @@ import { _L } from '../core/lang';
 import { hide_light_loading, quv_dialog } from '../core/dialog';
 import { return_request } from '../core/api';
 import { read_stored, set_localStorage } from '../core/storage';
-import { open_page_with_param } from '../core/nav';
+import { open_report_page } from '../signup/public';
 
 /** The report category of a self-test result. */
 export const RAPID_TEST_REPORT = { type: 'c1' } as const;
@@ -33,7 +33,7 @@ export async function check_is_need_report(): Promise<void> {
     const message = reply.Message as { NeedToUpload?: unknown } | null;
     if (is_due(message?.NeedToUpload)) {
       quv_dialog.ask_callback('info', _L.l_no_hospital_now, _L.l_please_rapid_test_report, 0, _L.l_now_go, _L.l_cancel, () =>
-        open_page_with_param('take_a_photo', RAPID_TEST_REPORT),
+        open_report_page(RAPID_TEST_REPORT.type),
       );
     }
   } catch {

@@ -1,0 +1,14 @@
+/**
+ * The report page: the core, the reference lists, then the page's controller, then the edition
+ * bootstrap. On device-ready the language table loads, then the root view is built.
+ */
+import '../core/core';
+import '../profile/ref';
+import { createApp } from 'vue';
+import { C11N_implement } from '../core/bootstrap';
+import { language_page } from '../core/page_controller';
+import TakeAPhoto from './views/take_a_photo.vue';
+
+const main_page = language_page(() => createApp(TakeAPhoto));
+
+void C11N_implement(main_page);
