@@ -43,6 +43,26 @@ test.describe('the API client against the stand-in', () => {
     await expect(page.locator('.swal2-container')).toHaveCount(0);
   });
 
+  test('the body on the wire is the cipher text alone, for a request and for a grant', async ({ page, app }) => {
+    app.allow_console(/401/);
+    await open_probe(page, app, { expired: true });
+    const posted: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST') posted.push(request.postData() ?? '');
+    });
+    await page.evaluate((record) => window.api_probe.call_until_answered('lookup', 'AUTH_GETREF', record), LOOKUP);
+    await expect.poll(() => app.received('token').length).toBe(1);
+    await page.clock.runFor(5000);
+    await expect.poll(() => outcome(page, 'lookup')).toMatchObject({ state: 'resolved' });
+    const { AesStr } = app.service.cipher;
+    const [grant] = app.received('token');
+    const lookups = app.received('AUTH_GETREF');
+    expect(lookups.map((r) => r.raw_body)).toEqual([AesStr(JSON.stringify(LOOKUP)), AesStr(JSON.stringify(LOOKUP))]);
+    expect(grant!.raw_body).toBe(AesStr(JSON.stringify(grant!.body)));
+    expect(posted).toEqual([lookups[0]!.raw_body, grant!.raw_body, lookups[1]!.raw_body]);
+    for (const body of posted) expect(body).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+  });
+
   test('two calls answered 401 at once lead to one grant', async ({ page, app }) => {
     app.allow_console(/401/);
     await open_probe(page, app, { expired: true });

@@ -7,7 +7,7 @@ import fastify_static from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { resolve, normalize, sep } from 'node:path';
-import { make_cipher, type service_cipher } from './cipher';
+import { is_base64_text, make_cipher, type service_cipher } from './cipher';
 import { load_settings, project_root, type service_settings } from './settings';
 import { demo_store } from './store';
 import { operations as default_operations } from './ops/index';
@@ -54,8 +54,10 @@ export interface next_answer {
 export interface received_request {
   op: string;
   method: string;
-  /** The deciphered body (its record, or the text when it was no JSON). */
+  /** The deciphered body (its record), or the body as it came when it was not a cipher text. */
   body: unknown;
+  /** The bytes of a POST body as they arrived, as text. */
+  raw_body?: string;
   query: Record<string, string>;
   authorization: string | undefined;
   token_kind: 'user' | 'system' | 'none' | 'invalid';
@@ -71,6 +73,9 @@ export interface care_service {
   received: received_request[];
   next: Map<string, next_answer[]>;
 }
+
+/** The message of the answer 400 to a body that is not a bare cipher text of a JSON text. */
+export const NOT_A_CIPHER_BODY = 'the request body is not a cipher text';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -93,10 +98,6 @@ export function create_service(options: service_options = {}): care_service {
     done();
   });
 
-  app.addContentTypeParser(['text/plain', 'application/x-www-form-urlencoded'], { parseAs: 'string' }, (_req, body, done) =>
-    done(null, body),
-  );
-
   const envelope = (result: op_result): unknown => {
     if ('raw' in result) return (result as { raw: unknown }).raw;
     const success = result.Result === '00' || result.Result === 'true';
@@ -105,21 +106,27 @@ export function create_service(options: service_options = {}): care_service {
     return { Result: result.Result, Message: cipher.AesStr(text) };
   };
 
-  /** The deciphered request record: the body is the JSON text of a cipher text. */
-  const read_request = (raw: unknown): { record: Record<string, unknown>; text: unknown } => {
-    if (typeof raw !== 'string') return { record: {}, text: raw };
+  /**
+   * The request record: the body is the bare Base64 cipher text of a JSON text. A body with anything
+   * around it (the quotes of a JSON string, say) is not one, and neither is one that does not decipher.
+   */
+  const read_request = (raw: unknown): { record: Record<string, unknown>; text: unknown } | undefined => {
+    if (typeof raw !== 'string' || !is_base64_text(raw)) return undefined;
     const text = cipher.DesStr(raw);
+    if (text.startsWith('ERROR')) return undefined;
     try {
       const parsed: unknown = JSON.parse(text);
       return { record: parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {}, text: parsed };
     } catch {
-      return { record: {}, text };
+      return undefined;
     }
   };
 
   async function answer_op(request: FastifyRequest, reply: FastifyReply, op: string): Promise<unknown> {
     const query = (request.query ?? {}) as Record<string, string>;
-    const { record, text } = request.method === 'GET' ? { record: query as Record<string, unknown>, text: query } : read_request(request.body);
+    const raw_body = request.method === 'GET' ? undefined : typeof request.body === 'string' ? request.body : '';
+    const read = raw_body === undefined ? { record: query as Record<string, unknown>, text: query } : read_request(raw_body);
+    const { record, text } = read ?? { record: {}, text: raw_body };
     const authorization = request.headers.authorization;
     const token_text = /^UXT (.+)$/.exec(authorization ?? '')?.[1];
     const token = token_text ? store.check_access_token(token_text) : undefined;
@@ -127,6 +134,7 @@ export function create_service(options: service_options = {}): care_service {
       op,
       method: request.method,
       body: text,
+      ...(raw_body === undefined ? {} : { raw_body }),
       query,
       authorization,
       token_kind: token ? token.kind : token_text ? 'invalid' : 'none',
@@ -134,6 +142,7 @@ export function create_service(options: service_options = {}): care_service {
       at: Date.now(),
     };
     service.received.push(entry);
+    if (!read) return reply.code(400).send({ Message: NOT_A_CIPHER_BODY });
 
     const scripted = service.next.get(op)?.shift();
     if (scripted) {
@@ -193,8 +202,13 @@ export function create_service(options: service_options = {}): care_service {
   }
 
   const api = settings.api_path.endsWith('/') ? settings.api_path : settings.api_path + '/';
-  app.post(`${api}:op`, (request, reply) => answer_op(request, reply, (request.params as { op: string }).op));
-  app.get(`${api}:op`, (request, reply) => answer_op(request, reply, (request.params as { op: string }).op));
+  // The API reads every body as the text it is, whatever content type the request names.
+  void app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+    scope.post(`${api}:op`, (request, reply) => answer_op(request, reply, (request.params as { op: string }).op));
+    scope.get(`${api}:op`, (request, reply) => answer_op(request, reply, (request.params as { op: string }).op));
+  });
 
   // The iOS store's public look-up service, at the address the app's settings name.
   const lookup = (settings.store_lookup_path.endsWith('/') ? settings.store_lookup_path : settings.store_lookup_path + '/') + 'lookup';

@@ -114,12 +114,13 @@ describe('decoding an answer', () => {
 });
 
 describe('return_request', () => {
-  it('posts the JSON text of the cipher text with the stored token, and resolves on success', async () => {
+  it('posts the cipher text alone with the stored token, and resolves on success', async () => {
     set_localStorage('TOKEN', 'stored-token');
     replies.op = () => answer(envelope('00', [{ VAL: 'a', CONTENT1: 'b' }]));
     await expect(return_request('AUTH_GETREF', { COD: 'ZOROD' })).resolves.toEqual({ Result: '00', Message: [{ VAL: 'a', CONTENT1: 'b' }] });
     const [request] = op_requests();
     expect(request!.method).toBe('POST');
+    expect(request!.cipher_text).toBe(AesStr('{"COD":"ZOROD"}'));
     expect(request!.record).toEqual({ COD: 'ZOROD' });
     expect(request!.headers.Authorization).toBe('UXT stored-token');
   });
