@@ -247,6 +247,15 @@ test.describe('the password-age step', () => {
     await page.waitForURL(/home\.html$/);
   });
 
+  test('verdict 1 closed by the Escape key goes on to home', async ({ page, app }) => {
+    await open_login(page, app);
+    await sign_in_with(page, 'aged', 'Aged1234');
+    await expect(dialog(page).confirm).toHaveText('Login now');
+    await page.keyboard.press('Escape');
+    await page.waitForURL(/home\.html$/);
+    expect(await app.read_storage(['forget_psd'])).toEqual({ forget_psd: '' });
+  });
+
   test('verdict 1 offers "Change Password", which leads to the optional forced change', async ({ page, app }) => {
     await open_login(page, app);
     await sign_in_with(page, 'reset', 'Reset1234');

@@ -152,7 +152,15 @@ export const quv_dialog = {
   ask(title?: string, text?: string, fun?: after_close): void {
     quv_dialog.ask_with_custom_language(title, text, undefined, undefined, fun);
   },
-  ask_with_custom_language(title?: string, text?: string, confirm_text?: string, cancel_text?: string, fun?: after_close): void {
+  /** `escape`: the Escape key closes it too (with the reason "esc"), where the caller's flow allows it. */
+  ask_with_custom_language(
+    title?: string,
+    text?: string,
+    confirm_text?: string,
+    cancel_text?: string,
+    fun?: after_close,
+    escape = false,
+  ): void {
     const confirm = is_null(confirm_text) ? text_of('l_yes') : String(confirm_text);
     const cancel = is_null(cancel_text) ? text_of('l_no') : String(cancel_text);
     open(
@@ -165,6 +173,7 @@ export const quv_dialog = {
         cancelButtonText: cancel === '' ? undefined : label(cancel),
         reverseButtons: true,
         allowOutsideClick: true,
+        allowEscapeKey: escape,
       },
       fun,
     );
