@@ -107,6 +107,18 @@ test.describe('the rows', () => {
     await expect(page.locator('.measure_row .row_title')).toHaveText(['SPO2', 'HR', 'SYS', 'DIA']);
     expect(app.received('AUTH_MEASURE_GETMODE')).toHaveLength(2);
   });
+
+  test('a decimal field lets a digit in before the point when two decimals follow it', async ({ page, app }) => {
+    await open_measure(app, page, { modes: TWO_THERMOMETERS });
+    const temperature = field(page, 'temperature_box');
+    await temperature.pressSequentially('5.25');
+    await temperature.press('3');
+    await expect(temperature).toHaveValue('5.25');
+    await temperature.press('Home');
+    await temperature.press('3');
+    await expect(temperature).toHaveValue('35.25');
+    await expect(temperature).toHaveAttribute('inputmode', 'decimal');
+  });
 });
 
 test.describe('the page hooks', () => {
