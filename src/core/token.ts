@@ -9,6 +9,7 @@ import { get_device } from './plugins/runtime';
 import { getCurPlatform } from './page';
 import { get_language } from './lang';
 import { push_hooks } from './push_hooks';
+import { claim_member_values } from './member_values';
 import { read_stored, remove_localStorage, set_localStorage } from './storage';
 
 /** The request record of the token endpoint; `log_new` adds UUID, VER and platform. */
@@ -83,6 +84,7 @@ export async function log_new(grant: token_grant): Promise<token_answer> {
 export function set_localstorage_when_login(answer: api_reply): void {
   const reply = (answer.Message ?? {}) as token_reply;
   const info: token_info = reply.info ?? {};
+  claim_member_values(info.acc_id);
   set_localStorage('TOKEN', reply.token);
   set_localStorage('random_test', reply.refresh_token);
   set_localStorage('expired_in', reply.expired_in);
