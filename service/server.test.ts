@@ -68,3 +68,22 @@ describe('the request body', () => {
     expect(response.json()).toEqual({ Message: NOT_A_CIPHER_BODY });
   });
 });
+
+describe('a member whose password must be changed', () => {
+  beforeEach(() => {
+    token = service.store.issue_tokens('P000126', 'user').access_token;
+  });
+
+  it.each([
+    ['GetMsgList', { account_id: 'P000126', limit: 30, offset: 0 }],
+    ['AUTH_MEASURE_GETMODE', { pid: 'P000126' }],
+    ['GetBonusStatus', { account_id: 'P000126' }],
+  ])('is refused %s until the change is made', async (op, record) => {
+    expect(await post(op, record)).toEqual({ Result: '20', Message: 'the password must be changed first' });
+  });
+
+  it('can make the change, and is answered again after it', async () => {
+    expect((await post('UpdateCaseAccountWithStatusDynamic', { account_id: 'P000126', password: 'Mine5678' })).Result).toBe('00');
+    expect((await post('GetMsgList', { account_id: 'P000126', limit: 30, offset: 0 })).Result).toBe('00');
+  });
+});

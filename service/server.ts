@@ -79,6 +79,12 @@ export const NOT_A_CIPHER_BODY = 'the request body is not a cipher text';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * What a member's token still reaches while the member's password must be changed: the change itself
+ * and the log upload. Every other member operation is refused until the change is made.
+ */
+const WHILE_CHANGE_PENDING = new Set(['UpdateCaseAccountWithStatusDynamic', 'UpdateCaseAccountPassword', 'InsertLog']);
+
 /** Fields that name an account in any body; a body's value must be the token's own account. */
 const ACCOUNT_FIELDS = ['PID', 'PATIENT_PID', 'ACC_ID', 'pid', 'patient_id', 'acc_id', 'account_id'];
 
@@ -179,6 +185,9 @@ export function create_service(options: service_options = {}): care_service {
       }
     }
     const account = token?.kind === 'user' ? store.account_by_id(token.account_id) : undefined;
+    if (access === 'user' && account && String(account.NEED_UPDATE_PASSWORD ?? 0) === '2' && !WHILE_CHANGE_PENDING.has(op)) {
+      return reply.send(envelope({ Result: '20', Message: 'the password must be changed first' }));
+    }
     if (token?.kind === 'user') {
       // An operation's own fields add to the common ones: no field that names an account goes unchecked.
       for (const field of new Set([...ACCOUNT_FIELDS, ...(definition.account_fields ?? [])])) {
