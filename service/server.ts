@@ -49,6 +49,8 @@ export interface next_answer {
   bare_cipher?: 'valid' | 'invalid';
   /** Answer with this body as is (for answers that do not decode). */
   raw?: unknown;
+  /** Only for a request whose record holds these fields with these values (one look-up of several). */
+  match?: Record<string, unknown>;
 }
 
 export interface received_request {
@@ -150,7 +152,9 @@ export function create_service(options: service_options = {}): care_service {
     service.received.push(entry);
     if (!read) return reply.code(400).send({ Message: NOT_A_CIPHER_BODY });
 
-    const scripted = service.next.get(op)?.shift();
+    const queue = service.next.get(op) ?? [];
+    const place = queue.findIndex(({ match }) => !match || Object.entries(match).every(([field, value]) => record[field] === value));
+    const scripted = place < 0 ? undefined : queue.splice(place, 1)[0];
     if (scripted) {
       if (scripted.delay_ms) await sleep(scripted.delay_ms);
       if (scripted.hold) {
