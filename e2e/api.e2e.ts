@@ -43,7 +43,27 @@ test.describe('the API client against the stand-in', () => {
     await expect(page.locator('.swal2-container')).toHaveCount(0);
   });
 
-  test('two calls answered 401 at once lead to one grant', async ({ page, app }) => {
+  test('the body on the wire is the cipher text alone, for a request and for a grant', async ({ page, app }) => {
+    app.allow_console(/401/);
+    await open_probe(page, app, { expired: true });
+    const posted: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST') posted.push(request.postData() ?? '');
+    });
+    await page.evaluate((record) => window.api_probe.call_until_answered('lookup', 'AUTH_GETREF', record), LOOKUP);
+    await expect.poll(() => app.received('token').length).toBe(1);
+    await page.clock.runFor(5000);
+    await expect.poll(() => outcome(page, 'lookup')).toMatchObject({ state: 'resolved' });
+    const { AesStr } = app.service.cipher;
+    const [grant] = app.received('token');
+    const lookups = app.received('AUTH_GETREF');
+    expect(lookups.map((r) => r.raw_body)).toEqual([AesStr(JSON.stringify(LOOKUP)), AesStr(JSON.stringify(LOOKUP))]);
+    expect(grant!.raw_body).toBe(AesStr(JSON.stringify(grant!.body)));
+    expect(posted).toEqual([lookups[0]!.raw_body, grant!.raw_body, lookups[1]!.raw_body]);
+    for (const body of posted) expect(body).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+  });
+
+  test('two calls answered 401 at once lead to one grant, and both are sent again after it', async ({ page, app }) => {
     app.allow_console(/401/);
     await open_probe(page, app, { expired: true });
     app.next('token', { delay_ms: 300 });
@@ -52,15 +72,38 @@ test.describe('the API client against the stand-in', () => {
       window.api_probe.call('second', 'AUTH_GETREF', record);
     }, LOOKUP);
     const renewed = { state: 'rejected', reason: [expect.stringContaining('401'), 1] };
-    const states = async () => [(await outcome(page, 'first'))!.state, (await outcome(page, 'second'))!.state].sort();
-    // The call whose 401 came first refreshes; the other waits 3 000 ms.
-    await expect.poll(states).toEqual(['pending', 'rejected']);
-    await page.clock.runFor(2999);
-    expect(await states()).toEqual(['pending', 'rejected']);
-    await page.clock.runFor(1);
-    await expect.poll(states).toEqual(['rejected', 'rejected']);
-    expect([await outcome(page, 'first'), await outcome(page, 'second')]).toEqual([renewed, renewed]);
+    // Both wait for the one refresh and settle when it has stored the new token.
+    await expect.poll(async () => [await outcome(page, 'first'), await outcome(page, 'second')]).toEqual([renewed, renewed]);
     expect(app.received('token')).toHaveLength(1);
+  });
+
+  test('three calls meeting a refused refresh share one count-down and send one grant per count-down', async ({ page, app }) => {
+    app.allow_console(/401/);
+    await open_probe(page, app, { expired: true });
+    for (let i = 0; i < 4; i++) app.next('token', { result: '40' });
+    app.next('AUTH_GETREF', { status: 401, delay_ms: 200 });
+    app.next('AUTH_GETREF', { status: 401, delay_ms: 600 });
+    let answered = 0;
+    page.on('response', (response) => {
+      if (response.url().endsWith('/AUTH_GETREF')) answered++;
+    });
+    await page.evaluate((record) => {
+      for (const name of ['a', 'b', 'c']) window.api_probe.call(name, 'AUTH_GETREF', record);
+    }, LOOKUP);
+    // The 401s come back one after the other, the later ones while the count-down stands.
+    await expect.poll(() => answered).toBe(3);
+    await expect(page.locator('.swal2-title')).toHaveText('Auto login failed');
+    await page.waitForTimeout(300);
+    expect(app.received('token')).toHaveLength(1);
+    for (let round = 2; round <= 5; round++) {
+      await page.clock.runFor(5000);
+      await expect.poll(() => app.received('token').length).toBe(round);
+      if (round < 5) await expect(page.locator('.swal2-title')).toHaveText('Auto login failed');
+    }
+    // The fifth grant succeeds: all three are settled for their callers to send again.
+    const renewed = { state: 'rejected', reason: [expect.stringContaining('401'), 1] };
+    await expect.poll(async () => Promise.all(['a', 'b', 'c'].map((name) => outcome(page, name)))).toEqual([renewed, renewed, renewed]);
+    expect(app.received('token')).toHaveLength(5);
   });
 
   test('a refused refresh counts 6 down to 1, sends the grant again, and "Login Again" leaves storage untouched', async ({ page, app }) => {

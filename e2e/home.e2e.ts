@@ -314,7 +314,7 @@ test.describe('the outside pages', () => {
   test('the FAQ opens the configured https address in a new window that cannot reach back', async ({ page, app }) => {
     await page.context().route('https://faq.care.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>faq</p>' }));
     app.service.store.config = [{ VAL: 'Q_AND_A_URL', CONTENT1: 'https://faq.care.example/home' }];
-    // The entry applies only when its answer comes after the view exists.
+    // The answer comes after the view exists.
     app.next('AUTH_GETREF', { delay_ms: 800 });
     await open_home(app, page);
     await configuration_applied(page);
@@ -324,6 +324,24 @@ test.describe('the outside pages', () => {
     await opened.waitForLoadState();
     expect(opened.url()).toBe('https://faq.care.example/home');
     expect(await opened.evaluate(() => window.opener)).toBeNull();
+  });
+
+  test('a server FAQ address that arrives before the view is mounted is the one the FAQ opens', async ({ page, app }) => {
+    await page.context().route('https://faq.care.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>faq</p>' }));
+    app.service.store.config = [{ VAL: 'Q_AND_A_URL', CONTENT1: 'https://faq.care.example/early' }];
+    // The language table, which the view waits for, comes only once the configuration has been answered.
+    const configured = () =>
+      page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((r) => r.name.includes('AUTH_GETREF') && r.responseEnd > 0));
+    await page.route('**/language/*.json*', async (route) => {
+      await expect.poll(configured).toBe(true);
+      await route.continue();
+    });
+    await open_home(app, page);
+    const popup = page.waitForEvent('popup');
+    await page.locator('.tile_faq').click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe('https://faq.care.example/early');
   });
 
   test('an address that is not https opens nothing', async ({ page, app }) => {

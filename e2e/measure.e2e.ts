@@ -107,6 +107,18 @@ test.describe('the rows', () => {
     await expect(page.locator('.measure_row .row_title')).toHaveText(['SPO2', 'HR', 'SYS', 'DIA']);
     expect(app.received('AUTH_MEASURE_GETMODE')).toHaveLength(2);
   });
+
+  test('a decimal field lets a digit in before the point when two decimals follow it', async ({ page, app }) => {
+    await open_measure(app, page, { modes: TWO_THERMOMETERS });
+    const temperature = field(page, 'temperature_box');
+    await temperature.pressSequentially('5.25');
+    await temperature.press('3');
+    await expect(temperature).toHaveValue('5.25');
+    await temperature.press('Home');
+    await temperature.press('3');
+    await expect(temperature).toHaveValue('35.25');
+    await expect(temperature).toHaveAttribute('inputmode', 'decimal');
+  });
 });
 
 test.describe('the page hooks', () => {
@@ -266,8 +278,31 @@ test.describe('the crash save', () => {
     await expect(field(page, 'sys_box')).toHaveValue('');
   });
 
+  test('belongs to the member who measured: another member signing in on the same phone finds nothing', async ({ page, app }) => {
+    app.allow_console(/404/);
+    await open_measure(app, page, { modes: BP_AND_OXIMETER, storage: { agree: 'true' } });
+    await type_values(page, { sys_box: '188', dia_box: '118', hr_box: '131' });
+    await page.evaluate(() => window.app_error_restart.show('failure'));
+    await dialog(page).locator('.swal2-confirm').click();
+    // A failed refresh leaves for the login page with storage as it was; another member signs in.
+    await app.open('auth_copy');
+    await page.locator('#login_id').fill('aged');
+    await page.locator('#login_pw').fill('Aged1234');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await dialog(page).locator('.swal2-confirm').click();
+    await page.waitForURL(/home\.html$/);
+    expect(await app.read_storage(['PATIENT_PID', 'sys_box', 'is_first_app_error'])).toEqual({ PATIENT_PID: 'P000124', sys_box: '', is_first_app_error: '' });
+    app.next('AUTH_MEASURE_GETMODE', { result: '00', message: BP_AND_OXIMETER });
+    await app.open('measure_copy');
+    await expect(page.locator('.save_button')).toHaveText('Submit');
+    for (const name of ['sys_box', 'dia_box', 'hr_box']) await expect(field(page, name)).toHaveValue('');
+  });
+
   test('a second crash with a field emptied meanwhile does not bring the older value back', async ({ page, app }) => {
-    await open_measure(app, page, { modes: BP_AND_OXIMETER, storage: { sys_box: '150', dia_box: '95', is_first_app_error: 'yes' } });
+    await open_measure(app, page, {
+      modes: BP_AND_OXIMETER,
+      storage: { sys_box: '150', dia_box: '95', is_first_app_error: 'yes', crash_save_pid: 'P000123' },
+    });
     await expect(field(page, 'sys_box')).toHaveValue('150');
     await field(page, 'sys_box').fill('');
     await page.evaluate(() => window.app_error_restart.show('again'));

@@ -247,6 +247,15 @@ test.describe('the password-age step', () => {
     await page.waitForURL(/home\.html$/);
   });
 
+  test('verdict 1 closed by the Escape key goes on to home', async ({ page, app }) => {
+    await open_login(page, app);
+    await sign_in_with(page, 'aged', 'Aged1234');
+    await expect(dialog(page).confirm).toHaveText('Login now');
+    await page.keyboard.press('Escape');
+    await page.waitForURL(/home\.html$/);
+    expect(await app.read_storage(['forget_psd'])).toEqual({ forget_psd: '' });
+  });
+
   test('verdict 1 offers "Change Password", which leads to the optional forced change', async ({ page, app }) => {
     await open_login(page, app);
     await sign_in_with(page, 'reset', 'Reset1234');
@@ -301,6 +310,26 @@ test.describe('the password-age step', () => {
     // With the change done, the next start signs in by itself.
     await app.open('auth_copy');
     await page.waitForURL(/home\.html$/);
+  });
+
+  test('a compulsory change cannot be skipped by opening another page', async ({ page, app }) => {
+    await open_login(page, app);
+    await sign_in_with(page, 'forced', 'Forced1234');
+    await dialog(page).confirm.click();
+    await page.waitForURL(/forget_psd\.html$/);
+    for (const other of ['home', 'measure_copy']) {
+      await app.open(other);
+      await page.waitForURL(/forget_psd\.html$/);
+      await expect(page.locator('.forget_title')).toHaveText('Please reset password');
+    }
+    expect(app.received('GetMsgList')).toEqual([]);
+    // The stand-in, like the service, answers the member's token only for the change until it is made.
+    const { TOKEN } = await app.read_storage(['TOKEN']);
+    const answer = await page.evaluate(
+      async ({ token, body }) => (await fetch('/PelkPlusAPI/api/GetMsgList', { method: 'POST', headers: { Authorization: `UXT ${token}` }, body })).json(),
+      { token: TOKEN, body: app.service.cipher.AesStr(JSON.stringify({ account_id: 'P000126', limit: 30, offset: 0 })) },
+    );
+    expect(answer.Result).toBe('20');
   });
 
   test('cancelling the compulsory change signs the user out', async ({ page, app }) => {

@@ -7,6 +7,11 @@ export interface service_cipher {
   DesStr(cipher_text: string): string;
 }
 
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** True for a text that is standard Base64 and nothing else (no quotes, blanks or line breaks). */
+export const is_base64_text = (text: string): boolean => text !== '' && BASE64.test(text);
+
 export function make_cipher(settings: Pick<service_settings, 'key_first' | 'key_middle' | 'key_last'>): service_cipher {
   const key = Buffer.from((settings.key_first + settings.key_middle + settings.key_last).substring(4, 20), 'utf8');
   const iv = Buffer.from(settings.key_first, 'utf8');
@@ -19,7 +24,7 @@ export function make_cipher(settings: Pick<service_settings, 'key_first' | 'key_
     DesStr(cipher_text) {
       try {
         const text = cipher_text.replace('"', '');
-        if (!/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(text)) throw new Error('Malformed Base64 text');
+        if (!BASE64.test(text)) throw new Error('Malformed Base64 text');
         const decipher = createDecipheriv('aes-128-cbc', key, iv);
         return utf8.decode(Buffer.concat([decipher.update(Buffer.from(text, 'base64')), decipher.final()]));
       } catch (error) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { create_service, type care_service } from './server';
+import { NOT_A_CIPHER_BODY, create_service, type care_service } from './server';
 
 let service: care_service;
 let token: string;
@@ -14,8 +14,8 @@ async function post(op: string, record: unknown): Promise<{ Result: string; Mess
   const response = await service.app.inject({
     method: 'POST',
     url: `/PelkPlusAPI/api/${op}`,
-    headers: { 'content-type': 'application/json', authorization: `UXT ${token}` },
-    payload: JSON.stringify(service.cipher.AesStr(JSON.stringify(record))),
+    headers: { 'content-type': 'text/plain', authorization: `UXT ${token}` },
+    payload: service.cipher.AesStr(JSON.stringify(record)),
   });
   const { Result, Message } = response.json() as { Result: string; Message: string };
   return { Result, Message: service.cipher.DesStr(Message) };
@@ -34,5 +34,56 @@ describe('a body that names another account than the token', () => {
   it('the own account passes', async () => {
     expect((await post('GetMsgList', { account_id: 'P000123', limit: 30, offset: 0 })).Result).toBe('00');
     expect((await post('InsertLog', { account_id: 'P000123', LOG_TEXT: '[]', LOG_TYPE: 'x' })).Result).toBe('00');
+  });
+});
+
+describe('the request body', () => {
+  const cipher_text = () => service.cipher.AesStr(JSON.stringify({ account_id: 'P000123', limit: 30, offset: 0 }));
+  const send = (payload: string, content_type = 'text/plain') =>
+    service.app.inject({
+      method: 'POST',
+      url: '/PelkPlusAPI/api/GetMsgList',
+      headers: { 'content-type': content_type, authorization: `UXT ${token}` },
+      payload,
+    });
+
+  it.each([['text/plain'], ['application/json'], ['application/octet-stream']])('is read as the bare cipher text under %s', async (type) => {
+    const response = await send(cipher_text(), type);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ Result: '00' });
+    expect(service.received.at(-1)).toMatchObject({ raw_body: cipher_text(), body: { account_id: 'P000123' } });
+  });
+
+  it.each([
+    ['the JSON text of the cipher text', () => JSON.stringify(cipher_text())],
+    ['a cipher text with a leading quote', () => '"' + cipher_text()],
+    ['a cipher text with a line break', () => cipher_text() + '\n'],
+    ['plain JSON', () => JSON.stringify({ account_id: 'P000123' })],
+    ['Base64 that does not decipher', () => 'bm90IGEgY2lwaGVyIHRleHQ='],
+    ['the cipher text of a text that is no JSON', () => service.cipher.AesStr('not json')],
+    ['an empty body', () => ''],
+  ])('is refused with a clear error when it is %s', async (_case, payload) => {
+    const response = await send(payload(), 'application/json');
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ Message: NOT_A_CIPHER_BODY });
+  });
+});
+
+describe('a member whose password must be changed', () => {
+  beforeEach(() => {
+    token = service.store.issue_tokens('P000126', 'user').access_token;
+  });
+
+  it.each([
+    ['GetMsgList', { account_id: 'P000126', limit: 30, offset: 0 }],
+    ['AUTH_MEASURE_GETMODE', { pid: 'P000126' }],
+    ['GetBonusStatus', { account_id: 'P000126' }],
+  ])('is refused %s until the change is made', async (op, record) => {
+    expect(await post(op, record)).toEqual({ Result: '20', Message: 'the password must be changed first' });
+  });
+
+  it('can make the change, and is answered again after it', async () => {
+    expect((await post('UpdateCaseAccountWithStatusDynamic', { account_id: 'P000126', password: 'Mine5678' })).Result).toBe('00');
+    expect((await post('GetMsgList', { account_id: 'P000126', limit: 30, offset: 0 })).Result).toBe('00');
   });
 });

@@ -7,7 +7,7 @@ import fastify_static from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { resolve, normalize, sep } from 'node:path';
-import { make_cipher, type service_cipher } from './cipher';
+import { is_base64_text, make_cipher, type service_cipher } from './cipher';
 import { load_settings, project_root, type service_settings } from './settings';
 import { demo_store } from './store';
 import { operations as default_operations } from './ops/index';
@@ -53,13 +53,17 @@ export interface next_answer {
   bare_cipher?: 'valid' | 'invalid';
   /** Answer with this body as is (for answers that do not decode). */
   raw?: unknown;
+  /** Only for a request whose record holds these fields with these values (one look-up of several). */
+  match?: Record<string, unknown>;
 }
 
 export interface received_request {
   op: string;
   method: string;
-  /** The deciphered body (its record, or the text when it was no JSON). */
+  /** The deciphered body (its record), or the body as it came when it was not a cipher text. */
   body: unknown;
+  /** The bytes of a POST body as they arrived, as text. */
+  raw_body?: string;
   query: Record<string, string>;
   authorization: string | undefined;
   token_kind: 'user' | 'system' | 'none' | 'invalid';
@@ -76,6 +80,9 @@ export interface care_service {
   next: Map<string, next_answer[]>;
 }
 
+/** The message of the answer 400 to a body that is not a bare cipher text of a JSON text. */
+export const NOT_A_CIPHER_BODY = 'the request body is not a cipher text';
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Sends the status and headers, then cuts the connection inside the body. */
@@ -85,6 +92,11 @@ function cut_answer(request: FastifyRequest, reply: FastifyReply): FastifyReply 
   socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"Result":', () => socket.destroy());
   return reply;
 }
+/**
+ * What a member's token still reaches while the member's password must be changed: the change itself
+ * and the log upload. Every other member operation is refused until the change is made.
+ */
+const WHILE_CHANGE_PENDING = new Set(['UpdateCaseAccountWithStatusDynamic', 'UpdateCaseAccountPassword', 'InsertLog']);
 
 /** Fields that name an account in any body; a body's value must be the token's own account. */
 const ACCOUNT_FIELDS = ['PID', 'PATIENT_PID', 'ACC_ID', 'pid', 'patient_id', 'acc_id', 'account_id'];
@@ -105,10 +117,6 @@ export function create_service(options: service_options = {}): care_service {
     done();
   });
 
-  app.addContentTypeParser(['text/plain', 'application/x-www-form-urlencoded'], { parseAs: 'string' }, (_req, body, done) =>
-    done(null, body),
-  );
-
   const envelope = (result: op_result): unknown => {
     if ('raw' in result) return (result as { raw: unknown }).raw;
     const success = result.Result === '00' || result.Result === 'true';
@@ -117,21 +125,27 @@ export function create_service(options: service_options = {}): care_service {
     return { Result: result.Result, Message: cipher.AesStr(text) };
   };
 
-  /** The deciphered request record: the body is the JSON text of a cipher text. */
-  const read_request = (raw: unknown): { record: Record<string, unknown>; text: unknown } => {
-    if (typeof raw !== 'string') return { record: {}, text: raw };
+  /**
+   * The request record: the body is the bare Base64 cipher text of a JSON text. A body with anything
+   * around it (the quotes of a JSON string, say) is not one, and neither is one that does not decipher.
+   */
+  const read_request = (raw: unknown): { record: Record<string, unknown>; text: unknown } | undefined => {
+    if (typeof raw !== 'string' || !is_base64_text(raw)) return undefined;
     const text = cipher.DesStr(raw);
+    if (text.startsWith('ERROR')) return undefined;
     try {
       const parsed: unknown = JSON.parse(text);
       return { record: parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {}, text: parsed };
     } catch {
-      return { record: {}, text };
+      return undefined;
     }
   };
 
   async function answer_op(request: FastifyRequest, reply: FastifyReply, op: string): Promise<unknown> {
     const query = (request.query ?? {}) as Record<string, string>;
-    const { record, text } = request.method === 'GET' ? { record: query as Record<string, unknown>, text: query } : read_request(request.body);
+    const raw_body = request.method === 'GET' ? undefined : typeof request.body === 'string' ? request.body : '';
+    const read = raw_body === undefined ? { record: query as Record<string, unknown>, text: query } : read_request(raw_body);
+    const { record, text } = read ?? { record: {}, text: raw_body };
     const authorization = request.headers.authorization;
     const token_text = /^UXT (.+)$/.exec(authorization ?? '')?.[1];
     const token = token_text ? store.check_access_token(token_text) : undefined;
@@ -139,6 +153,7 @@ export function create_service(options: service_options = {}): care_service {
       op,
       method: request.method,
       body: text,
+      ...(raw_body === undefined ? {} : { raw_body }),
       query,
       authorization,
       token_kind: token ? token.kind : token_text ? 'invalid' : 'none',
@@ -146,8 +161,11 @@ export function create_service(options: service_options = {}): care_service {
       at: Date.now(),
     };
     service.received.push(entry);
+    if (!read) return reply.code(400).send({ Message: NOT_A_CIPHER_BODY });
 
-    const scripted = service.next.get(op)?.shift();
+    const queue = service.next.get(op) ?? [];
+    const place = queue.findIndex(({ match }) => !match || Object.entries(match).every(([field, value]) => record[field] === value));
+    const scripted = place < 0 ? undefined : queue.splice(place, 1)[0];
     if (scripted) {
       if (scripted.delay_ms) await sleep(scripted.delay_ms);
       if (scripted.hold) {
@@ -177,6 +195,9 @@ export function create_service(options: service_options = {}): care_service {
       }
     }
     const account = token?.kind === 'user' ? store.account_by_id(token.account_id) : undefined;
+    if (access === 'user' && account && String(account.NEED_UPDATE_PASSWORD ?? 0) === '2' && !WHILE_CHANGE_PENDING.has(op)) {
+      return reply.send(envelope({ Result: '20', Message: 'the password must be changed first' }));
+    }
     if (token?.kind === 'user') {
       // An operation's own fields add to the common ones: no field that names an account goes unchecked.
       for (const field of new Set([...ACCOUNT_FIELDS, ...(definition.account_fields ?? [])])) {
@@ -201,8 +222,13 @@ export function create_service(options: service_options = {}): care_service {
   }
 
   const api = settings.api_path.endsWith('/') ? settings.api_path : settings.api_path + '/';
-  app.post(`${api}:op`, (request, reply) => answer_op(request, reply, (request.params as { op: string }).op));
-  app.get(`${api}:op`, (request, reply) => answer_op(request, reply, (request.params as { op: string }).op));
+  // The API reads every body as the text it is, whatever content type the request names.
+  void app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+    scope.post(`${api}:op`, (request, reply) => answer_op(request, reply, (request.params as { op: string }).op));
+    scope.get(`${api}:op`, (request, reply) => answer_op(request, reply, (request.params as { op: string }).op));
+  });
 
   // The iOS store's public look-up service, at the address the app's settings name.
   const lookup = (settings.store_lookup_path.endsWith('/') ? settings.store_lookup_path : settings.store_lookup_path + '/') + 'lookup';

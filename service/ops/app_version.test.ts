@@ -15,8 +15,8 @@ async function post(op: string, record: unknown): Promise<{ Result: string; Mess
   const answer = await service.app.inject({
     method: 'POST',
     url: api + op,
-    headers: { 'content-type': 'application/json', authorization: 'UXT ' },
-    payload: JSON.stringify(service.cipher.AesStr(JSON.stringify(record))),
+    headers: { 'content-type': 'text/plain', authorization: 'UXT ' },
+    payload: service.cipher.AesStr(JSON.stringify(record)),
   });
   const body = answer.json<{ Result: string; Message: string }>();
   return { Result: body.Result, Message: service.cipher.DesStr(body.Message) };

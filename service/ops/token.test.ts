@@ -7,13 +7,13 @@ beforeEach(() => {
 });
 afterEach(() => service.app.close());
 
-/** Posts a record the way the app does: the body is the JSON text of the cipher text. */
+/** Posts a record the way the app does: the body is the cipher text itself. */
 async function post(op: string, record: unknown, token?: string) {
   const response = await service.app.inject({
     method: 'POST',
     url: `/PelkPlusAPI/api/${op}`,
-    headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { authorization: `UXT ${token}` }) },
-    payload: JSON.stringify(service.cipher.AesStr(JSON.stringify(record))),
+    headers: { 'content-type': 'text/plain', ...(token === undefined ? {} : { authorization: `UXT ${token}` }) },
+    payload: service.cipher.AesStr(JSON.stringify(record)),
   });
   if (response.statusCode !== 200) return { status: response.statusCode };
   const { Result, Message } = response.json() as { Result: string; Message: string };

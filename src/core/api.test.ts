@@ -78,6 +78,7 @@ beforeEach(() => {
   localStorage.clear();
   use_table(EN_US);
   refresh_state.is_refresh = false;
+  refresh_state.loop = undefined;
   replies = { op: () => answer(envelope('00', [])), token: () => answer(envelope('00', TOKEN_REPLY)) };
   network = install_fake_transport((request) => (TOKEN_URL.test(request.url) ? replies.token(request) : replies.op(request)));
   vi.spyOn(navigation, 'go').mockImplementation(() => {});
@@ -114,12 +115,13 @@ describe('decoding an answer', () => {
 });
 
 describe('return_request', () => {
-  it('posts the JSON text of the cipher text with the stored token, and resolves on success', async () => {
+  it('posts the cipher text alone with the stored token, and resolves on success', async () => {
     set_localStorage('TOKEN', 'stored-token');
     replies.op = () => answer(envelope('00', [{ VAL: 'a', CONTENT1: 'b' }]));
     await expect(return_request('AUTH_GETREF', { COD: 'ZOROD' })).resolves.toEqual({ Result: '00', Message: [{ VAL: 'a', CONTENT1: 'b' }] });
     const [request] = op_requests();
     expect(request!.method).toBe('POST');
+    expect(request!.cipher_text).toBe(AesStr('{"COD":"ZOROD"}'));
     expect(request!.record).toEqual({ COD: 'ZOROD' });
     expect(request!.headers.Authorization).toBe('UXT stored-token');
   });
@@ -287,7 +289,7 @@ describe('the token refresh after a 401', () => {
     expect(Swal.isVisible()).toBe(false);
   });
 
-  it('two calls answered 401 at once send one grant; the second rejects 3 000 ms later', async () => {
+  it('two calls answered 401 at once send one grant, and both are sent again when it succeeds', async () => {
     replies.op = () => answer({}, 401);
     replies.token = async () => {
       await new Promise((resolve) => setTimeout(resolve, 200));
@@ -295,13 +297,10 @@ describe('the token refresh after a 401', () => {
     };
     const first = watch(return_request('AUTH_GETREF', {}));
     const second = watch(return_request('AUTH_GETREF', {}));
-    await vi.advanceTimersByTimeAsync(200);
-    expect(first.rejection?.[1]).toBe(1);
-    expect(second.settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(2799);
-    expect(second.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(199);
+    expect([first.settled, second.settled]).toEqual([false, false]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(second.rejection?.[1]).toBe(1);
+    expect([first.rejection?.[1], second.rejection?.[1]]).toEqual([1, 1]);
     expect(grants()).toHaveLength(1);
   });
 
@@ -357,6 +356,91 @@ describe('the token refresh after a 401', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(call.settled).toBe(false);
     expect(grants()).toHaveLength(1);
+  });
+});
+
+describe('one refresh loop per page while the refresh fails', () => {
+  const COUNT_DOWN_TITLE = 'Auto login failed';
+  let grant_times: number[];
+  let count_downs: number;
+  let refuse: boolean;
+
+  beforeEach(() => {
+    set_localStorage('TOKEN', 'old-access');
+    set_localStorage('random_test', 'old-refresh');
+    grant_times = [];
+    count_downs = 0;
+    refuse = true;
+    replies.token = () => {
+      grant_times.push(Date.now());
+      return refuse ? answer(envelope('40', 'refused')) : answer(envelope('00', TOKEN_REPLY));
+    };
+    const fire = Swal.fire.bind(Swal);
+    vi.spyOn(Swal, 'fire').mockImplementation(((options: { titleText?: string }) => {
+      if (options?.titleText === COUNT_DOWN_TITLE) count_downs++;
+      return fire(options);
+    }) as typeof Swal.fire);
+  });
+
+  /** Calls whose 401s come back one after the other, as home's first requests do. */
+  function calls_answered_401(...delays: number[]) {
+    const pending = [...delays];
+    replies.op = async () => {
+      await new Promise((resolve) => setTimeout(resolve, pending.shift() ?? 0));
+      return answer({}, 401);
+    };
+    return delays.map(() => watch(return_request('AUTH_GETREF', {})));
+  }
+
+  const gaps = () => grant_times.slice(1).map((at, i) => at - grant_times[i]!);
+
+  it.each([
+    ['two calls', [0, 1000]],
+    ['three calls', [0, 700, 2600]],
+  ])('%s share one count-down and one grant per count-down, and all settle once a grant succeeds', async (_case, delays) => {
+    const calls = calls_answered_401(...delays);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(grant_times).toHaveLength(5);
+    expect(gaps().every((gap) => gap >= consts.DIALOG_TIMER)).toBe(true);
+    expect(count_downs).toBe(grant_times.length);
+    expect(title_text()).toBe(COUNT_DOWN_TITLE);
+    expect(calls.some((call) => call.settled)).toBe(false);
+    refuse = false;
+    await vi.advanceTimersByTimeAsync(consts.DIALOG_TIMER);
+    expect(calls.map((call) => call.rejection)).toEqual(calls.map(() => [expect.stringContaining('401'), 1]));
+    expect(grant_times).toHaveLength(6);
+    expect(Swal.isVisible()).toBe(false);
+  });
+
+  it('a count-down replaced by another dialog sends the next grant when its time is up, not sooner', async () => {
+    calls_answered_401(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(grant_times).toHaveLength(1);
+    quv_api_error({ return_obj: { Result: '30' } });
+    await vi.advanceTimersByTimeAsync(consts.DIALOG_TIMER - 1001);
+    expect(grant_times).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(grant_times).toHaveLength(2);
+    expect(title_text()).toBe(COUNT_DOWN_TITLE);
+  });
+
+  it('a tap outside the count-down tries again at once', async () => {
+    calls_answered_401(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    (document.querySelector('.swal2-container') as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(grant_times).toHaveLength(2);
+  });
+
+  it('without a refresh token two calls show one count-down at a time and send no grant', async () => {
+    localStorage.clear();
+    const calls = calls_answered_401(0, 1000);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(grant_times).toEqual([]);
+    // One count-down at the start and one after each that ran out.
+    expect(count_downs).toBe(5);
+    expect(title_text()).toBe(COUNT_DOWN_TITLE);
+    expect(calls.some((call) => call.settled)).toBe(false);
   });
 });
 

@@ -68,8 +68,11 @@ function run_safely(step: () => void): void {
   }
 }
 
-/** The refresh flag: true while this page's refresh-token grant runs (single flight). */
-export const refresh_state = { is_refresh: false };
+/**
+ * The refresh flag: true while this page's refresh-token grant runs (single flight); and the page's
+ * refresh loop after a 401, while one runs.
+ */
+export const refresh_state: { is_refresh: boolean; loop?: Promise<void> } = { is_refresh: false };
 
 /**
  * Posts an operation. Resolves with the reply on "00"/"true"; otherwise shows the message and rejects.
@@ -205,23 +208,42 @@ function toast_then(message: string, retry_text: boolean, settle: () => void): v
 }
 
 /**
- * After a 401: refresh the token, then let the caller send again. While the refresh fails, the count-down
- * dialog offers another try (also when it runs out) or the login page.
+ * The page's one refresh loop after a 401: every call that meets a 401 while it runs waits for it, and
+ * all of them are sent again once a refresh succeeds. While the refresh fails, one count-down dialog
+ * offers the next try (when it runs out, on "retry" or a tap outside) or the login page. A count-down
+ * that another dialog pushed off the screen still ends on time: that is when the next try goes, not at
+ * once, so dialogs that replace each other cannot turn into a burst of grants.
  */
 function refresh_sequence(settle: () => void): void {
-  refreshToken().then(settle, () => {
-    quv_dialog.ask_callback(
-      'warning',
-      text_of('l_token_error_logout'),
-      text_of('l_re_get_after_second'),
-      consts.DIALOG_TIMER,
-      text_of('l_retry'),
-      text_of('l_login_again'),
-      () => refresh_sequence(settle),
-      () => clearSessionLogout(),
-      () => refresh_sequence(settle),
-    );
+  refresh_state.loop ??= new Promise<void>((succeeded) => {
+    const attempt = () => refreshToken().then(succeeded, count_down_then_retry);
+    const count_down_then_retry = () => {
+      const ends = Date.now() + consts.DIALOG_TIMER;
+      let retried = false;
+      const retry_at = (delay: number) => {
+        if (retried) return;
+        retried = true;
+        if (delay > 0) setTimeout(attempt, delay);
+        else attempt();
+      };
+      quv_dialog.ask_callback(
+        'warning',
+        text_of('l_token_error_logout'),
+        text_of('l_re_get_after_second'),
+        consts.DIALOG_TIMER,
+        text_of('l_retry'),
+        text_of('l_login_again'),
+        () => retry_at(0),
+        () => clearSessionLogout(),
+        // A count-down pushed off the screen by another dialog, or closed by code, keeps its time.
+        (result) => retry_at(result.dismiss === 'backdrop' || result.dismiss === 'timer' ? 0 : Math.max(0, ends - Date.now())),
+      );
+    };
+    attempt();
+  }).finally(() => {
+    refresh_state.loop = undefined;
   });
+  void refresh_state.loop.then(settle);
 }
 
 /**

@@ -113,11 +113,14 @@ async function send(url: string, init: RequestInit, timeout_ms: number): Promise
   }
 }
 
-/** POSTs a cipher text: the HTTP body is the JSON text of the cipher text. */
+/**
+ * POSTs a cipher text: the HTTP body is the Base64 cipher text itself, nothing around it, so the service
+ * deciphers the body as it arrives. Plain text is the content type that says so.
+ */
 export function post_cipher(url: string, cipher_text: string, timeout_ms: number, auth?: string): Promise<wire_answer> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = { 'Content-Type': 'text/plain; charset=utf-8' };
   if (auth !== undefined) headers.Authorization = auth;
-  return send(url, { method: 'POST', headers, body: JSON.stringify(cipher_text) }, timeout_ms);
+  return send(url, { method: 'POST', headers, body: cipher_text }, timeout_ms);
 }
 
 export function get_query(url: string, auth: string, timeout_ms: number): Promise<wire_answer> {

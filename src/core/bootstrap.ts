@@ -6,8 +6,8 @@ import { C11N_DESCRIPTION, C11N_KEYWORD, C11N_TITLE, C11N_CATEGORY } from './var
 import { C11N_factory } from './c11n';
 import { is_null } from './common';
 import { page_is, page_state, set_main_page, type page_controller } from './page';
-import { get_localStorage } from './storage';
-import { go_to_no_permission_page } from './nav';
+import { get_localStorage, read_stored, set_localStorage } from './storage';
+import { go_to_no_permission_page, open_page } from './nav';
 
 /** Pages that start without a stored token. */
 export const PUBLIC_PAGES = [
@@ -37,16 +37,28 @@ export function load_js(file: string): Promise<void> {
   });
 }
 
-/** The token gate: a page that is not public and finds no stored token goes to the access-denied page. */
+/**
+ * The token gate: a page that is not public and finds no stored token goes to the access-denied page.
+ * While a compulsory password change is pending, such a page sends the member to the password page
+ * instead: the change cannot be skipped by opening another page's address.
+ */
 export function initialize(main_page: page_controller): void {
   let allowed = true;
+  let change_pending = false;
   try {
-    allowed = !is_null(get_localStorage('TOKEN')) || page_is(...PUBLIC_PAGES);
+    const is_public = page_is(...PUBLIC_PAGES);
+    allowed = !is_null(get_localStorage('TOKEN')) || is_public;
+    change_pending = !is_public && read_stored('forget_psd_type') === '2';
   } catch {
     allowed = true;
   }
   if (!allowed) {
     go_to_no_permission_page();
+    return;
+  }
+  if (change_pending) {
+    set_localStorage('forget_psd', 'forcing');
+    open_page('forget_psd');
     return;
   }
   main_page.initialize();

@@ -1,6 +1,6 @@
 /** The server's configuration list, fetched and applied at every page start. */
 import { AUTH_GETREF_COD, is_replaceable_const, replace_const } from './common';
-import { switches } from './var';
+import { home_links, switches } from './var';
 import { return_request } from './api';
 import { get_view, page_is } from './page';
 import { set_localStorage } from './storage';
@@ -34,11 +34,13 @@ export function apply_config(entries: unknown): void {
         break;
       case 'Q_AND_A_URL':
       case 'AI_CONTACT_US': {
+        if (!page_is('home') || !is_safe_address(value)) break;
+        // The answer usually comes before home's view is mounted: the view reads home_links when it is
+        // built, and a view that exists already takes the address at once.
+        const link = name === 'Q_AND_A_URL' ? 'q_and_a_url' : 'ai_contact_us';
+        home_links[link] = value;
         const view = get_view();
-        if (page_is('home') && view && is_safe_address(value)) {
-          if (name === 'Q_AND_A_URL') view.q_and_a_url = value;
-          else view.ai_contact_us = value;
-        }
+        if (view) view[link] = value;
         break;
       }
       case 'is_upload_log':

@@ -152,7 +152,15 @@ export const quv_dialog = {
   ask(title?: string, text?: string, fun?: after_close): void {
     quv_dialog.ask_with_custom_language(title, text, undefined, undefined, fun);
   },
-  ask_with_custom_language(title?: string, text?: string, confirm_text?: string, cancel_text?: string, fun?: after_close): void {
+  /** `escape`: the Escape key closes it too (with the reason "esc"), where the caller's flow allows it. */
+  ask_with_custom_language(
+    title?: string,
+    text?: string,
+    confirm_text?: string,
+    cancel_text?: string,
+    fun?: after_close,
+    escape = false,
+  ): void {
     const confirm = is_null(confirm_text) ? text_of('l_yes') : String(confirm_text);
     const cancel = is_null(cancel_text) ? text_of('l_no') : String(cancel_text);
     open(
@@ -165,6 +173,7 @@ export const quv_dialog = {
         cancelButtonText: cancel === '' ? undefined : label(cancel),
         reverseButtons: true,
         allowOutsideClick: true,
+        allowEscapeKey: escape,
       },
       fun,
     );
@@ -172,7 +181,8 @@ export const quv_dialog = {
 
   /**
    * A count-down dialog: confirm runs confirm_fun, cancel cancel_fun, anything else (a tap outside, the
-   * time-out, a replacement) auto_fun. A button whose text ends up empty is not shown.
+   * time-out, a replacement) auto_fun, which is told what closed it. A button whose text ends up empty is
+   * not shown.
    */
   ask_callback(
     type: dialog_kind,
@@ -183,7 +193,7 @@ export const quv_dialog = {
     cancel_text?: string,
     confirm_fun?: () => void,
     cancel_fun?: () => void,
-    auto_fun?: () => void,
+    auto_fun?: (result: dialog_result) => void,
   ): void {
     const confirm = is_null(confirm_text) ? text_of('l_yes') : String(confirm_text);
     const cancel = is_null(cancel_text) ? text_of('l_no') : String(cancel_text);
@@ -204,7 +214,7 @@ export const quv_dialog = {
       (result) => {
         if (result.value) confirm_fun?.();
         else if (result.dismiss === 'cancel') cancel_fun?.();
-        else auto_fun?.();
+        else auto_fun?.(result);
       },
       refresh,
     );

@@ -3,6 +3,7 @@ import { quv_clearSession, read_stored, set_localStorage } from './storage';
 import { open_page } from './nav';
 import { push_hooks } from './push_hooks';
 import { C11N_LOGIN_SELECT_LEVEL_MODE } from './var';
+import { MEMBER_VALUES_OWNER } from './member_values';
 
 export function quv_login_page(): void {
   open_page('auth_copy');
@@ -25,10 +26,13 @@ export function manual_logout(): void {
   unregister_push();
   const level_id = read_stored('level_id');
   const cellphone_validated = read_stored('cellphone_validated');
+  const owner = read_stored(MEMBER_VALUES_OWNER) || read_stored('PATIENT_PID');
   quv_clearSession();
   if (C11N_LOGIN_SELECT_LEVEL_MODE && level_id !== '') set_localStorage('level_id', level_id);
   set_localStorage('manual_logout', 'yes');
   set_localStorage('cellphone_validated', cellphone_validated);
+  // The verified number stays the member's: another member's sign-in removes it.
+  if (cellphone_validated !== '') set_localStorage(MEMBER_VALUES_OWNER, owner);
   setTimeout(quv_login_page, 1000);
 }
 

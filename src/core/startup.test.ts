@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { consts, nowVer } from './common';
-import { switches } from './var';
+import { home_links, switches } from './var';
 import { apply_config } from './config';
 import { core_device_ready } from './startup';
 import { transport } from './api';
@@ -89,21 +89,27 @@ describe('configuration entries', () => {
     },
   );
 
-  it('sets the home links only on home and only once its view exists', () => {
+  it('sets the home links only on home, whether its view is mounted before or after the answer', () => {
+    const defaults = { ...home_links };
     const entries = [
       { VAL: 'Q_AND_A_URL', CONTENT1: 'https://faq.example.org/' },
       { VAL: 'AI_CONTACT_US', CONTENT1: 'https://chat.example.org/' },
     ];
-    set_page_name_for_tests('home');
-    apply_config(entries);
-    const view = { q_and_a_url: '', ai_contact_us: '' };
-    set_view(view);
+    const server = { q_and_a_url: 'https://faq.example.org/', ai_contact_us: 'https://chat.example.org/' };
+    set_view(undefined);
     set_page_name_for_tests('measure_copy');
     apply_config(entries);
-    expect(view.q_and_a_url).toBe('');
+    expect(home_links).toEqual(defaults);
+    // Before the mount: the view built afterwards reads the links.
     set_page_name_for_tests('home');
     apply_config(entries);
-    expect(view).toEqual({ q_and_a_url: 'https://faq.example.org/', ai_contact_us: 'https://chat.example.org/' });
+    expect(home_links).toEqual(server);
+    // After the mount: the view takes them at once.
+    const view = { q_and_a_url: '', ai_contact_us: '' };
+    set_view(view);
+    apply_config(entries);
+    expect(view).toEqual(server);
+    Object.assign(home_links, defaults);
   });
 });
 

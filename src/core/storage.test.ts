@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { QLog } from './log';
+import { set_localstorage_when_login } from './token';
 import { AesStr } from './cipher';
 import { get_localStorage, quv_clearSession, read_stored, read_stored_json, remove_localStorage, set_localStorage } from './storage';
 
@@ -75,5 +77,24 @@ describe('quv_clearSession', () => {
     localStorage.setItem(AesStr('language'), 'garbage');
     quv_clearSession();
     expect(localStorage.length).toBe(0);
+  });
+});
+
+describe('a full storage', () => {
+  it('a failing write is logged without its value and reported, not thrown; the old value stays', () => {
+    set_localStorage('TOKEN', 'old');
+    const logged: unknown[] = [];
+    vi.spyOn(QLog, 'write').mockImplementation((_header, record) => void logged.push(record));
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    expect(set_localStorage('TOKEN', 'secret-token')).toBe(false);
+    expect(set_localStorage('TOKEN', '')).toBe(true);
+    expect(set_localstorage_when_login({ Result: '00', Message: { token: 'secret-token', info: { acc_id: 'P000123' } } })).toBe(false);
+    full.mockRestore();
+    expect(read_stored('TOKEN')).toBe('old');
+    expect(JSON.stringify(logged)).toContain('storage write of TOKEN failed');
+    expect(JSON.stringify(logged)).not.toContain('secret-token');
+    vi.restoreAllMocks();
   });
 });

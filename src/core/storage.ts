@@ -4,14 +4,25 @@
  */
 import { AesStr, DesStr, is_cipher_error } from './cipher';
 import { is_null } from './common';
+import { QLog } from './log';
 
 /** Keys that survive a session clear. */
 export const KEPT_KEYS = ['auto_login', 'agree', 'language', 'is_alert_when_iot_not_pairing', 'show_permission_description'] as const;
 
-export function set_localStorage(key: string, value: unknown): void {
-  if (is_null(key) || is_null(value)) return;
+/**
+ * Stores the value; false when the write failed (a full storage, say): the failure is logged and the
+ * page goes on without the value. Callers for whom the value matters tell the member.
+ */
+export function set_localStorage(key: string, value: unknown): boolean {
+  if (is_null(key) || is_null(value)) return true;
   const text = typeof value === 'string' ? value : JSON.stringify(value);
-  localStorage.setItem(AesStr(key), AesStr(text));
+  try {
+    localStorage.setItem(AesStr(key), AesStr(text));
+    return true;
+  } catch (error) {
+    QLog.ERROR({ msg: `storage write of ${key} failed`, error });
+    return false;
+  }
 }
 
 /** The stored text, "" when absent; a value that no longer deciphers reads as "ERROR : ...". */

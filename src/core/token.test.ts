@@ -52,6 +52,7 @@ describe('log_new', () => {
     expect(request!.headers.Authorization).toBeUndefined();
     expect(Object.keys(request!.record as object)).toEqual([...Object.keys(grant), 'UUID', 'VER', 'platform']);
     expect(request!.record).toEqual({ ...grant, UUID: '', VER: '2.6.7.1', platform: 'browser' });
+    expect(request!.cipher_text).toBe(AesStr(JSON.stringify(request!.record)));
   });
 
   it('on a phone takes UUID and platform from the device and moves the push topic to the language', async () => {

@@ -9,6 +9,7 @@ import { get_device } from './plugins/runtime';
 import { getCurPlatform } from './page';
 import { get_language } from './lang';
 import { push_hooks } from './push_hooks';
+import { claim_member_values } from './member_values';
 import { read_stored, remove_localStorage, set_localStorage } from './storage';
 
 /** The request record of the token endpoint; `log_new` adds UUID, VER and platform. */
@@ -79,20 +80,26 @@ export async function log_new(grant: token_grant): Promise<token_answer> {
   return { status: answer.status, data: decode_answer(answer.body) ?? { ...UNDECODABLE } };
 }
 
-/** Stores the sign-in values of a successful password or refresh grant. */
-export function set_localstorage_when_login(answer: api_reply): void {
+/** Stores the sign-in values of a successful password or refresh grant; false when a write failed. */
+export function set_localstorage_when_login(answer: api_reply): boolean {
   const reply = (answer.Message ?? {}) as token_reply;
   const info: token_info = reply.info ?? {};
-  set_localStorage('TOKEN', reply.token);
-  set_localStorage('random_test', reply.refresh_token);
-  set_localStorage('expired_in', reply.expired_in);
-  set_localStorage('PATIENT_PID', info.acc_id);
+  claim_member_values(info.acc_id);
+  let stored = true;
+  const store = (key: string, value: unknown) => {
+    if (!set_localStorage(key, value)) stored = false;
+  };
+  store('TOKEN', reply.token);
+  store('random_test', reply.refresh_token);
+  store('expired_in', reply.expired_in);
+  store('PATIENT_PID', info.acc_id);
   set_first_and_last_name(info.pat_name_first, info.pat_name_last);
   const levels = info.list_org_level;
   const level_id = levels && typeof levels === 'object' ? Object.keys(levels)[0] : undefined;
   const photo_url = info.gender === 'M' ? 'img/people_m.png' : 'img/people.png';
-  set_localStorage('level_id', level_id);
-  set_localStorage('info_data', { list_device: info.list_device, list_org_level: info.list_org_level, photo_url, gender: info.gender });
+  store('level_id', level_id);
+  store('info_data', { list_device: info.list_device, list_org_level: info.list_org_level, photo_url, gender: info.gender });
+  return stored;
 }
 
 export function set_first_and_last_name(first: unknown, last: unknown): void {

@@ -69,10 +69,21 @@ describe('the rapid-test prompt', () => {
     expect(JSON.parse(DesStr(decodeURIComponent(query)))).toEqual({ type: 'c1' });
   });
 
-  it('a failed request is not repeated', async () => {
-    api.return_request.mockRejectedValue(['Network Error', 1]);
+  it('a refused request is not repeated', async () => {
+    api.return_request.mockRejectedValue(['30', 0]);
     await check_is_need_report();
     expect(api.return_request).toHaveBeenCalledTimes(1);
     expect(dialog.ask_callback).not.toHaveBeenCalled();
+  });
+
+  it('a request that did not reach the server is sent again, and its answer counts', async () => {
+    vi.useFakeTimers();
+    api.return_request.mockRejectedValueOnce(['Network Error', 1]).mockResolvedValueOnce({ Result: '00', Message: { NeedToUpload: true } });
+    const done = check_is_need_report();
+    await vi.advanceTimersByTimeAsync(5000);
+    await done;
+    expect(api.return_request).toHaveBeenCalledTimes(2);
+    expect(dialog.ask_callback).toHaveBeenCalledOnce();
+    vi.useRealTimers();
   });
 });

@@ -2,6 +2,7 @@
 import { _L } from '../core/lang';
 import { hide_light_loading, quv_dialog } from '../core/dialog';
 import { return_request } from '../core/api';
+import { request_until_answered } from '../core/retry';
 import { read_stored, set_localStorage } from '../core/storage';
 import { open_report_page } from '../signup/public';
 
@@ -26,10 +27,12 @@ export function check_password(open_change_password: () => void): void {
 
 const is_due = (value: unknown): boolean => value === true || value === 'true';
 
-/** Asks for a rapid-test report when the server wants one; sent once, never repeated. */
+/** Asks for a rapid-test report when the server wants one; sent again only when nothing reached the server. */
 export async function check_is_need_report(): Promise<void> {
   try {
-    const reply = await return_request('GetImageList', { account_id: read_stored('PATIENT_PID'), ShowLatest: 'true' });
+    const reply = await request_until_answered(() =>
+      return_request('GetImageList', { account_id: read_stored('PATIENT_PID'), ShowLatest: 'true' }),
+    );
     const message = reply.Message as { NeedToUpload?: unknown } | null;
     if (is_due(message?.NeedToUpload)) {
       quv_dialog.ask_callback('info', _L.l_no_hospital_now, _L.l_please_rapid_test_report, 0, _L.l_now_go, _L.l_cancel, () =>
@@ -37,7 +40,7 @@ export async function check_is_need_report(): Promise<void> {
       );
     }
   } catch {
-    // shown by the API client; not repeated
+    // refused: shown by the API client
   } finally {
     hide_light_loading();
   }

@@ -4,6 +4,7 @@
  */
 import { ref } from 'vue';
 import { return_request } from '../core/api';
+import { request_until_answered } from '../core/retry';
 import { read_stored } from '../core/storage';
 import { hide_light_loading } from '../core/dialog';
 import { encodeHTML, filter_new_line } from '../core/html_text';
@@ -92,15 +93,20 @@ export function use_shop_lists(after_products_drawn: () => void) {
   const show_item_exchanged_list = ref<product_history_item[]>([]);
   const get_product_status = ref<'' | 'before' | 'after'>('');
   // Only the answer of the latest product request is shown: an earlier one that comes late belongs to a
-  // tab the user has left.
+  // tab the user has left, and it is not sent again once a later one has started.
   let product_request = 0;
   let history_request = 0;
+  const superseded = Symbol('superseded');
+  const while_latest = <T>(mine: number, latest: () => number, send: () => Promise<T>) =>
+    request_until_answered(() => (mine === latest() ? send() : Promise.reject(superseded)));
 
   async function init_product_list(tab: shop_tab): Promise<void> {
     const mine = ++product_request;
     get_product_status.value = 'before';
     try {
-      const reply = await return_request('GetProductList', { ProductType: tab === 'draw' ? 'B' : 'A', is_active: '' });
+      const reply = await while_latest(mine, () => product_request, () =>
+        return_request('GetProductList', { ProductType: tab === 'draw' ? 'B' : 'A', is_active: '' }),
+      );
       if (mine !== product_request) return;
       show_item_list.value = prepare_products((reply.Message as { product_list?: unknown } | undefined)?.product_list);
       after_products_drawn();
@@ -116,7 +122,9 @@ export function use_shop_lists(after_products_drawn: () => void) {
     const mine = ++history_request;
     get_product_status.value = 'before';
     try {
-      const reply = await return_request('GetProductHistoryList', { account_id: read_stored('PATIENT_PID'), ProductType: '' });
+      const reply = await while_latest(mine, () => history_request, () =>
+        return_request('GetProductHistoryList', { account_id: read_stored('PATIENT_PID'), ProductType: '' }),
+      );
       if (mine !== history_request) return;
       show_item_exchanged_list.value = prepare_history((reply.Message as { product_history_list?: unknown } | undefined)?.product_history_list);
       get_product_status.value = 'after';

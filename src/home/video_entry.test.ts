@@ -34,9 +34,18 @@ describe('the video entry', () => {
     expect(await get_video_url()).toMatchObject(expected);
   });
 
-  it.each([[['30', 0]], [['timeout', 1]]])('a rejected request %j gives no video, without rejecting', async (rejection) => {
-    api.return_request.mockRejectedValue(rejection);
+  it('a refused request gives no video, without rejecting', async () => {
+    api.return_request.mockRejectedValue(['30', 0]);
     expect((await get_video_url()).status).toBe('no');
+  });
+
+  it('a request that did not reach the server is sent again', async () => {
+    vi.useFakeTimers();
+    api.return_request.mockRejectedValueOnce(['timeout', 1]).mockResolvedValueOnce(entry({ CONTENT1: 'void/a.webm' }));
+    const answer = get_video_url();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect((await answer).status).toBe('ok');
+    vi.useRealTimers();
   });
 });
 

@@ -4,6 +4,7 @@
  */
 import { is_null } from '../core/common';
 import { return_request } from '../core/api';
+import { request_until_answered } from '../core/retry';
 import { is_safe_address } from '../core/address';
 import { read_alert_web, store_alert_web } from '../core/alerts';
 import { _L } from '../core/lang';
@@ -23,11 +24,11 @@ const NO_VIDEO: video_answer = { status: 'no', video_url: '', video_name: '', vi
 /** The kind of source of an entry without one. */
 export const DEFAULT_VIDEO_TYPE = 'quv_server';
 
-/** The video entry; "no" when there is none, its address is empty or no http(s) address, or the request fails. Never rejects. */
+/** The video entry; "no" when there is none, its address is empty or no http(s) address, or the server refuses. Never rejects. */
 export async function get_video_url(): Promise<video_answer> {
   let first: unknown;
   try {
-    const reply = await return_request('AUTH_GETREF', { ...VIDEO_REFERENCE });
+    const reply = await request_until_answered(() => return_request('AUTH_GETREF', { ...VIDEO_REFERENCE }));
     first = Array.isArray(reply.Message) ? reply.Message[0] : undefined;
   } catch {
     return NO_VIDEO;

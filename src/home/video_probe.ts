@@ -1,13 +1,14 @@
-/** Whether the server names an education video (asked in the browser only, once, never repeated). */
+/** Whether the server names an education video (asked in the browser only; sent again only when nothing reached the server). */
 import { is_null } from '../core/common';
 import { return_request } from '../core/api';
+import { request_until_answered } from '../core/retry';
 
 export const VIDEO_REFERENCE = { COD: 'RLUU_CZWTH_OFC', TYP: 'VIDEO' } as const;
 
 /** True when the first entry's `CONTENT1` is not empty; any failure, also an empty list, gives false. */
 export async function get_video_url(): Promise<boolean> {
   try {
-    const reply = await return_request('AUTH_GETREF', { ...VIDEO_REFERENCE });
+    const reply = await request_until_answered(() => return_request('AUTH_GETREF', { ...VIDEO_REFERENCE }));
     const first: unknown = Array.isArray(reply.Message) ? reply.Message[0] : undefined;
     return first !== null && typeof first === 'object' && !is_null((first as { CONTENT1?: unknown }).CONTENT1);
   } catch {

@@ -4,8 +4,13 @@ import { init_bridge } from '../core/plugins/init_bridge';
 import { quv_dialog } from '../core/dialog';
 import { app_error_restart, forget_saved_fields, restore_fields, save_fields } from './crash_save';
 import { empty_fields } from './fields';
+import { get_measure_key } from './kinds';
+import { CRASH_SAVE_KEYS, claim_member_values } from '../core/member_values';
 
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  localStorage.clear();
+  set_localStorage('PATIENT_PID', 'P000123');
+});
 
 const fields_with = (given: Partial<ReturnType<typeof empty_fields>>) => ({ ...empty_fields(), ...given });
 
@@ -39,5 +44,26 @@ describe('the crash save', () => {
     expect(error.mock.calls[0]?.[1]).toBe('<b>boom</b>');
     expect(restart).toHaveBeenCalledOnce();
     expect(read_stored('hr_box')).toBe('70');
+  });
+
+  it('belongs to the member who measured: another member finds nothing, and it is gone', () => {
+    save_fields(fields_with({ sys_box: '188', dia_box: '118', hr_box: '131' }));
+    set_localStorage('PATIENT_PID', 'P000124');
+    const other_member = empty_fields();
+    restore_fields(other_member);
+    expect(other_member).toEqual(empty_fields());
+    expect(['sys_box', 'is_first_app_error', 'crash_save_pid'].map(read_stored)).toEqual(['', '', '']);
+  });
+
+  it('is removed by the sign-in of another member and kept by the same member signing in again', () => {
+    save_fields(fields_with({ sys_box: '188' }));
+    claim_member_values('P000123');
+    expect(read_stored('sys_box')).toBe('188');
+    claim_member_values('P000124');
+    expect(read_stored('sys_box')).toBe('');
+  });
+
+  it('is one of the member values the sign-in looks after, field by field', () => {
+    expect(CRASH_SAVE_KEYS).toEqual(expect.arrayContaining(['is_first_app_error', 'crash_save_pid', ...get_measure_key()]));
   });
 });

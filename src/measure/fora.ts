@@ -147,6 +147,17 @@ export function fora_auto_fun(ctx: reader_context, family: fora_family, device: 
   });
 }
 
+/** `BP_android_connect` and its kin for one id: an attempt of the id's chain. */
+export function fora_android_connect_id(ctx: reader_context, family: fora_family, id: string): void {
+  fora_android_connect(ctx, chain_of(ctx, family, id));
+}
+
+/** `BP_android_onConnect` and its kin for a device connected now: the exchange of its chain. */
+export function fora_android_onConnect_device(ctx: reader_context, family: fora_family, device: ble_device): void {
+  const chain = chain_of(ctx, family, device.id);
+  fora_android_onConnect(ctx, chain, device, chain.connection);
+}
+
 /** `BP_ios_onConnect` and its kin: one exchange; the iOS cycle brings the next connection. */
 export function fora_ios_onConnect(ctx: reader_context, family: fora_family, device: ble_device): void {
   quv_ble.startNotification(

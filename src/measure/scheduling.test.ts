@@ -4,7 +4,7 @@ import { _L } from '../core/lang';
 import { QLog } from '../core/log';
 import type { sim_device_init } from '../../sim/radio';
 import { make_view, remove_sim_phone, sim_phone, times_of, to_100ms, type bound } from './reader_fixtures';
-import { create_readers, dispose_readers, reader_starts } from './scheduling';
+import { READER_OPERATIONS, READER_TABLE, create_readers, dispose_readers, reader_starts } from './scheduling';
 
 const BP_A = 'C4:7F:51:00:00:0A';
 const BP_B = 'C4:7F:51:00:00:0B';
@@ -268,5 +268,32 @@ describe('the end of the readers', () => {
     await vi.advanceTimersByTimeAsync(1500 + 3100);
     expect(sim.calls_of('ble_scanner', 'startScan')).toHaveLength(1);
     expect(sim.radio.log_of('connect')).toHaveLength(1);
+  });
+});
+
+describe('the reader operations by name', () => {
+  const NAMES = [
+    ...['BP', 'SPO2', 'FORAIR40'].flatMap((family) =>
+      ['auto_fun', 'android_connect', 'android_onConnect', 'ios_onConnect', 'auto_fun_ios'].map((role) => `${family}_${role}`),
+    ),
+    'TEMPPAL_auto_fun',
+    'TEMPPAL_android_connect',
+    'TEMPPAL_android_onConnect',
+    'TEMPPAL_auto_fun_ios',
+    'RED_auto_fun',
+    'RED_auto_fun_ios',
+  ];
+
+  it.each(NAMES)('%s is an operation of the dispatch', (name) => {
+    expect(READER_OPERATIONS[name as keyof typeof READER_OPERATIONS]).toBeTypeOf('function');
+  });
+
+  it('the family table starts the operations of those names', () => {
+    for (const [family, { android, ios }] of READER_TABLE) {
+      expect([android, ios]).toEqual([
+        READER_OPERATIONS[`${family}_auto_fun` as keyof typeof READER_OPERATIONS],
+        READER_OPERATIONS[`${family}_auto_fun_ios` as keyof typeof READER_OPERATIONS],
+      ]);
+    }
   });
 });

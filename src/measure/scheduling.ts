@@ -26,7 +26,7 @@ import { quv_bluetoothle } from '../core/plugins/ble_stop';
 import { native_log_line } from '../core/plugins/call_screen';
 import { AULISAG2_auto_fun, AULISAG2_auto_fun_ios } from './aulisa';
 import type { measure_device } from './device_table';
-import { fora_auto_fun, fora_ios_onConnect } from './fora';
+import { fora_android_connect_id, fora_android_onConnect_device, fora_auto_fun, fora_ios_onConnect } from './fora';
 import { FORA_GATT, type fora_family } from './fora_frames';
 import type { measure_view } from './measure_view';
 import { HEM9200T_auto_fun, HEM9200T_auto_fun_ios } from './omron';
@@ -39,7 +39,7 @@ import {
   type reader_slot,
 } from './reader_context';
 import { RED_auto_fun } from './three_in_one';
-import { TEMPPAL_auto_fun } from './temppal';
+import { TEMPPAL_android_connect, TEMPPAL_android_onConnect, TEMPPAL_auto_fun } from './temppal';
 
 /** The readers start this long after `auto_run`. */
 export const READER_START_MS = 1500;
@@ -93,15 +93,52 @@ function fora_auto_fun_ios(family: fora_family): ios_step {
 
 const nothing_on_ios: ios_step = () => {};
 
+type connect_id = (ctx: reader_context, id: string) => void;
+type on_connect = (ctx: reader_context, device: ble_device) => void;
+
+/**
+ * Every reader operation under its own name. The FORA families share one implementation per role,
+ * and so do the advertisement sensors' iOS steps; the names are kept so each can be found and called.
+ */
+export const READER_OPERATIONS = {
+  BP_auto_fun: ((ctx, device) => fora_auto_fun(ctx, 'BP', device)) as android_loop,
+  BP_android_connect: ((ctx, id) => fora_android_connect_id(ctx, 'BP', id)) as connect_id,
+  BP_android_onConnect: ((ctx, device) => fora_android_onConnect_device(ctx, 'BP', device)) as on_connect,
+  BP_ios_onConnect: ((ctx, device) => fora_ios_onConnect(ctx, 'BP', device)) as on_connect,
+  BP_auto_fun_ios: fora_auto_fun_ios('BP'),
+  SPO2_auto_fun: ((ctx, device) => fora_auto_fun(ctx, 'SPO2', device)) as android_loop,
+  SPO2_android_connect: ((ctx, id) => fora_android_connect_id(ctx, 'SPO2', id)) as connect_id,
+  SPO2_android_onConnect: ((ctx, device) => fora_android_onConnect_device(ctx, 'SPO2', device)) as on_connect,
+  SPO2_ios_onConnect: ((ctx, device) => fora_ios_onConnect(ctx, 'SPO2', device)) as on_connect,
+  SPO2_auto_fun_ios: fora_auto_fun_ios('SPO2'),
+  FORAIR40_auto_fun: ((ctx, device) => fora_auto_fun(ctx, 'FORAIR40', device)) as android_loop,
+  FORAIR40_android_connect: ((ctx, id) => fora_android_connect_id(ctx, 'FORAIR40', id)) as connect_id,
+  FORAIR40_android_onConnect: ((ctx, device) => fora_android_onConnect_device(ctx, 'FORAIR40', device)) as on_connect,
+  FORAIR40_ios_onConnect: ((ctx, device) => fora_ios_onConnect(ctx, 'FORAIR40', device)) as on_connect,
+  FORAIR40_auto_fun_ios: fora_auto_fun_ios('FORAIR40'),
+  TEMPPAL_auto_fun: TEMPPAL_auto_fun as android_loop,
+  TEMPPAL_android_connect: ((ctx, id) => TEMPPAL_android_connect(ctx, id)) as connect_id,
+  TEMPPAL_android_onConnect: TEMPPAL_android_onConnect as connect_id,
+  TEMPPAL_auto_fun_ios: nothing_on_ios,
+  RED_auto_fun: RED_auto_fun as android_loop,
+  RED_auto_fun_ios: nothing_on_ios,
+  AULISAG2_auto_fun: AULISAG2_auto_fun as android_loop,
+  AULISAG2_auto_fun_ios: AULISAG2_auto_fun_ios as ios_step,
+  HEM9200T_auto_fun: HEM9200T_auto_fun as android_loop,
+  HEM9200T_auto_fun_ios: HEM9200T_auto_fun_ios as ios_step,
+} as const;
+
+const ops = READER_OPERATIONS;
+
 /** From family code to its Android loop start and its iOS cycle step; any other code starts nothing. */
 export const READER_TABLE: ReadonlyMap<string, { android: android_loop; ios: ios_step }> = new Map([
-  ['BP', { android: (ctx, device) => fora_auto_fun(ctx, 'BP', device), ios: fora_auto_fun_ios('BP') }],
-  ['SPO2', { android: (ctx, device) => fora_auto_fun(ctx, 'SPO2', device), ios: fora_auto_fun_ios('SPO2') }],
-  ['FORAIR40', { android: (ctx, device) => fora_auto_fun(ctx, 'FORAIR40', device), ios: fora_auto_fun_ios('FORAIR40') }],
-  ['TEMPPAL', { android: TEMPPAL_auto_fun, ios: nothing_on_ios }],
-  ['RED', { android: RED_auto_fun, ios: nothing_on_ios }],
-  ['AULISAG2', { android: AULISAG2_auto_fun, ios: AULISAG2_auto_fun_ios }],
-  ['HEM9200T', { android: HEM9200T_auto_fun, ios: HEM9200T_auto_fun_ios }],
+  ['BP', { android: ops.BP_auto_fun, ios: ops.BP_auto_fun_ios }],
+  ['SPO2', { android: ops.SPO2_auto_fun, ios: ops.SPO2_auto_fun_ios }],
+  ['FORAIR40', { android: ops.FORAIR40_auto_fun, ios: ops.FORAIR40_auto_fun_ios }],
+  ['TEMPPAL', { android: ops.TEMPPAL_auto_fun, ios: ops.TEMPPAL_auto_fun_ios }],
+  ['RED', { android: ops.RED_auto_fun, ios: ops.RED_auto_fun_ios }],
+  ['AULISAG2', { android: ops.AULISAG2_auto_fun, ios: ops.AULISAG2_auto_fun_ios }],
+  ['HEM9200T', { android: ops.HEM9200T_auto_fun, ios: ops.HEM9200T_auto_fun_ios }],
 ]);
 
 export interface family_start {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advertisement_of } from '../../sim/radio';
 import { decode_temppal, TEMPPAL_auto_fun } from './temppal';
 import { is_nothing_or_finite, make_view, random_byte_sequences, remove_sim_phone, sim_phone } from './reader_fixtures';
-import { create_readers } from './scheduling';
+import { READER_OPERATIONS, create_readers } from './scheduling';
+import { SIGHTING_CHECK_MS } from './reader_context';
 
 const PATCH_A = 'D1:00:00:00:00:0A';
 const PATCH_B = 'D1:00:00:00:00:0B';
@@ -72,6 +73,20 @@ describe('TempPal loop on Android', () => {
     await vi.advanceTimersByTimeAsync(7999);
     expect(view.temperature_box).toBe('36.3');
     await vi.advanceTimersByTimeAsync(1);
+    expect(view.temperature_box).toBe('36.5');
+    readers.dispose();
+  });
+
+  it('TEMPPAL_android_connect by its name checks one patch and keeps checking it', async () => {
+    const { sim, view, readers } = start([{ id: PATCH_A, kind: 'temppal', advertisement: record(0x0e29) }], []);
+    readers.set_need_scan_lst(PATCH_A);
+    READER_OPERATIONS.TEMPPAL_android_connect(readers, PATCH_A);
+    // Not sighted yet: checked again at the sighting pace.
+    expect(view.temperature_box).toBe('');
+    await vi.advanceTimersByTimeAsync(SIGHTING_CHECK_MS);
+    expect(view.temperature_box).toBe('36.3');
+    sim.radio.devices.get(PATCH_A)!.advertisement = record(0x0e47);
+    await vi.advanceTimersByTimeAsync(8000);
     expect(view.temperature_box).toBe('36.5');
     readers.dispose();
   });

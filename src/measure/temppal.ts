@@ -6,7 +6,7 @@
 import { ble_scanner } from '../core/plugins/ble_scanner';
 import type { measure_device } from './device_table';
 import { round_one_decimal } from './checks';
-import { SIGHTING_CHECK_MS, type reader_context } from './reader_context';
+import { SIGHTING_CHECK_MS, type reader_context, type reader_slot } from './reader_context';
 
 /** The raw record must reach byte 29, the temperature's low byte. */
 export const ADVERTISEMENT_MIN_LENGTH = 30;
@@ -45,6 +45,17 @@ export function TEMPPAL_android_onConnect(ctx: reader_context, id: string): void
   watch_again(ctx, id);
 }
 
+/** `TEMPPAL_android_connect`: one check of the id; the next check goes into the id's slot. */
+export function TEMPPAL_android_connect(ctx: reader_context, id: string, slot: reader_slot = ctx.slot()): void {
+  const again = () => TEMPPAL_android_connect(ctx, id, slot);
+  if (!ctx.can_i_connect(id)) {
+    slot.arm(SIGHTING_CHECK_MS, again);
+    return;
+  }
+  TEMPPAL_android_onConnect(ctx, id);
+  slot.arm(NEXT_READING_MS, again);
+}
+
 /** `TEMPPAL_auto_fun`: every bound patch, first checked 3000 ms times its place (from 1) after the start. */
 export function TEMPPAL_auto_fun(ctx: reader_context, device: measure_device): void {
   const started = new Set<string>();
@@ -53,15 +64,6 @@ export function TEMPPAL_auto_fun(ctx: reader_context, device: measure_device): v
     started.add(id);
     watch_again(ctx, id);
     const slot = ctx.slot();
-    // `TEMPPAL_android_connect`: one check of the id.
-    const check = (): void => {
-      if (!ctx.can_i_connect(id)) {
-        slot.arm(SIGHTING_CHECK_MS, check);
-        return;
-      }
-      TEMPPAL_android_onConnect(ctx, id);
-      slot.arm(NEXT_READING_MS, check);
-    };
-    slot.arm(FIRST_CHECK_MS * (i + 1), check);
+    slot.arm(FIRST_CHECK_MS * (i + 1), () => TEMPPAL_android_connect(ctx, id, slot));
   });
 }

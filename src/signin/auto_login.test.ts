@@ -35,6 +35,7 @@ afterEach(() => {
 function stored_session(auto_login?: string): void {
   if (auto_login !== undefined) set_localStorage('auto_login', auto_login);
   set_localStorage('random_test', 'old-refresh');
+  set_localStorage('PATIENT_PID', 'P000123');
   set_localStorage('manual_logout', 'yes');
   set_localStorage('need_ask_change_password', 'yes');
 }

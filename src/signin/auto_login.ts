@@ -8,7 +8,8 @@ import { DesStr, is_cipher_error } from '../core/cipher';
 import { is_reply, is_success, type api_reply } from '../core/api_wire';
 import { refresh_state } from '../core/api';
 import { log_new, set_localstorage_when_login } from '../core/token';
-import { read_stored } from '../core/storage';
+import { read_stored, remove_localStorage } from '../core/storage';
+import { tell_sign_in_not_kept } from './sign_in_store';
 import { quv_dialog } from '../core/dialog';
 import { _L } from '../core/lang';
 import { QLog } from '../core/log';
@@ -54,7 +55,11 @@ export function make_quv_check_login(): quv_check_login_type {
       const answer = await log_new({ product_type: PRODUCT_TYPE, product_id: PRODUCT_TYPE, grant_type: 'refresh_token', refresh_token });
       const reply = read_reply(answer.data);
       if (is_success(reply.Result)) {
-        set_localstorage_when_login(reply);
+        if (!set_localstorage_when_login(reply)) {
+          remove_localStorage('TOKEN');
+          tell_sign_in_not_kept();
+          throw new refused('sign-in values not stored');
+        }
         accepted = reply;
         return;
       }

@@ -41,14 +41,22 @@ export function parse_need_update_password(value: unknown, info: token_info, log
         const text = is_null(info.update_same_account)
           ? _L.l_use_default_password_please_change_option
           : _L.l_have_not_used_for_a_long_time;
-        quv_dialog.ask_with_custom_language('', text ?? '', _L.l_login_now, _L.l_edit_now, (result) => {
-          if (result.dismiss !== 'cancel') {
-            resolve();
-            return;
-          }
-          store_forced_change(info.acc_id, login_id, false);
-          open_page('forget_psd');
-        });
+        // Any close but "Change Password" (a tap outside, the Escape key) goes on to home.
+        quv_dialog.ask_with_custom_language(
+          '',
+          text ?? '',
+          _L.l_login_now,
+          _L.l_edit_now,
+          (result) => {
+            if (result.dismiss !== 'cancel') {
+              resolve();
+              return;
+            }
+            store_forced_change(info.acc_id, login_id, false);
+            open_page('forget_psd');
+          },
+          true,
+        );
         return;
       }
       case 'must_change':

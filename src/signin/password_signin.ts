@@ -14,7 +14,7 @@ import { open_page } from '../core/nav';
 import { C11N_LOGIN_SELECT_LEVEL_MODE } from '../core/var';
 import { build_password_grant, loggable_grant } from './password_grant';
 import { refusal_text } from './refusal_text';
-import { store_password_sign_in } from './sign_in_store';
+import { store_password_sign_in, tell_sign_in_not_kept } from './sign_in_store';
 import { parse_need_update_password } from './password_age';
 
 /** What the sign-in reads of the login screen's view. */
@@ -81,7 +81,15 @@ export async function after_enter_id(form: sign_in_form): Promise<boolean> {
     return false;
   }
   if (is_reply(reply) && is_success(reply.Result)) {
-    const info = store_password_sign_in(reply, 'yes');
+    let info;
+    try {
+      info = store_password_sign_in(reply, 'yes');
+    } catch (error) {
+      QLog.ERROR({ msg: 'sign-in values not stored', error });
+      hide_light_loading();
+      tell_sign_in_not_kept();
+      return false;
+    }
     hide_light_loading();
     void parse_need_update_password(info.need_update_password, info, login_id).then(() => open_page('home'));
     return true;

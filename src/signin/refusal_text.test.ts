@@ -23,6 +23,7 @@ describe('refusal_text', () => {
   it.each([
     ['21, 5 failures, still counting', '21', { int_error_count: 5, need_update: 'true' }, WRONG, `${EN_US.l_psd_err_6_times} (5)`],
     ['21, 12 failures, need_update 1', '21', { int_error_count: 12, need_update: 1 }, WRONG, ' (12)'],
+    ['21, need_update the text "1": locked', '21', { int_error_count: 3, need_update: '1', unlock_time: '10:05' }, EN_US.l_account_locked, `${EN_US.l_unlock_time}:10:05 ${EN_US.l_or_contact_us_to_unlock}`],
     ['21 as JSON text, 2 failures', '21', JSON.stringify({ int_error_count: 2, need_update: 'true' }), WRONG, `${EN_US.l_psd_err_3_times} (2)`],
     ['21, 8 failures', '21', { int_error_count: '8', need_update: 'true' }, WRONG, `${EN_US.l_psd_err_9_times} (8)`],
     ['21 locked, no unlock time', '21', { int_error_count: 3, unlock_time: '' }, 'Account locked', ` ${EN_US.l_or_contact_us_to_unlock}`],

@@ -60,7 +60,8 @@ export function refusal_text(result: unknown, message: unknown, L: texts): refus
     case '20':
       return { title: wrong, text: L.l_psd_err_3_times ?? '' };
     case '21': {
-      if (read.need_update === 'true' || read.need_update === 1 || read.need_update === '1') {
+      // Still counting only for "true" or the number 1, as the service sends it; the text "1" is not.
+      if (read.need_update === 'true' || read.need_update === 1) {
         return { title: wrong, text: counted };
       }
       const unlock = is_blank(read.unlock_time) ? '' : `${L.l_unlock_time ?? ''}:${String(read.unlock_time)}`;

@@ -9,7 +9,7 @@ import { remove_localStorage } from '../core/storage';
 import { is_null } from '../core/common';
 import type { password_grant } from './password_grant';
 import { loggable_grant } from './password_grant';
-import { store_password_sign_in } from './sign_in_store';
+import { store_password_sign_in, tell_sign_in_not_kept } from './sign_in_store';
 
 /** The title of a refused re-login: the server's message where it has one. */
 export function relogin_refusal_title(result: unknown, message: unknown, L: Readonly<Record<string, string | undefined>>): string {
@@ -35,7 +35,13 @@ export async function login(login_id: string, password: string): Promise<boolean
   }
   const reply = answer.data;
   if (is_reply(reply) && is_success(reply.Result)) {
-    store_password_sign_in(reply, 'no');
+    try {
+      store_password_sign_in(reply, 'no');
+    } catch (error) {
+      QLog.ERROR({ msg: 'sign-in values not stored', error });
+      tell_sign_in_not_kept();
+      return false;
+    }
     remove_localStorage('forget_psd_acc_id');
     remove_localStorage('forget_psd_login_id');
     return true;
