@@ -108,7 +108,8 @@ export function create_service(options: service_options = {}): care_service {
   const store = new demo_store({ access_token_ms: options.access_token_ms });
   const operations = options.operations ?? default_operations;
   const root = options.root ?? resolve(project_root, test_mode ? 'dist-test' : 'dist');
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  // Closing cuts open connections too, so that a test's service never waits on a page's kept-alive socket.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024, forceCloseConnections: true });
   const service: care_service = { app, store, cipher, settings, received: [], next: new Map() };
   const held = new Set<Socket>();
   app.addHook('preClose', (done) => {
