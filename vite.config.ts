@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
 import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readdirSync, statSync } from 'node:fs';
@@ -43,13 +44,31 @@ function flatten_test_pages(): Plugin {
   };
 }
 
+/**
+ * The edition's style sheet is linked by the bootstrap after the page's scripts have run; a preload in
+ * the page's head lets the browser fetch it while the scripts load.
+ */
+function preload_edition_css(category: string): Plugin {
+  return {
+    name: 'preload-edition-css',
+    transformIndexHtml(html) {
+      if (!html.includes('type="module"')) return html;
+      return [{ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `css/C11N_${category}.css` }, injectTo: 'head' }];
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root: pages_dir,
   envDir: here,
   publicDir: resolve(here, 'public'),
   base: './',
   // Pictures are files of public/ that pages address at run time ("img/..."), never module imports.
-  plugins: [vue({ template: { transformAssetUrls: false } }), flatten_test_pages()],
+  plugins: [
+    vue({ template: { transformAssetUrls: false } }),
+    flatten_test_pages(),
+    preload_edition_css(loadEnv(mode, here, 'VITE_').VITE_C11N_CATEGORY ?? 'default'),
+  ],
   build: {
     outDir: resolve(here, mode === 'test' ? 'dist-test' : 'dist'),
     emptyOutDir: true,

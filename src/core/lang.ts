@@ -3,7 +3,8 @@
  * language before it builds its view; a change of language stores the new code and reloads the page, so no
  * page ever sees two tables.
  */
-import { PN_TOPIC_PREFIX, defaultLang, paddingLeft } from './common';
+import { PN_TOPIC_PREFIX, defaultLang } from './common';
+import { lang_address_suffix, take_prefetched } from './lang_prefetch';
 import { quv_dialog } from './dialog';
 import { navigation } from './nav';
 import { getCurPlatform } from './page';
@@ -49,10 +50,7 @@ export function get_local(): language_code {
   return code;
 }
 
-/** The address suffix of a table load: local minutes and seconds, "mmss", so it changes every second. */
-export function lang_address_suffix(now: Date = new Date()): string {
-  return paddingLeft(now.getMinutes(), 2) + paddingLeft(now.getSeconds(), 2);
-}
+export { lang_address_suffix };
 
 /** Reads a table file's text; undefined when it is not one flat object. Values that are not texts are left out. */
 export function parse_language_table(text: string): Record<string, string> | undefined {
@@ -83,7 +81,7 @@ export async function load_lang(file?: string): Promise<Record<string, string>> 
   const name: language_file = is_language_file(file) ? file : `${get_local()}.json`;
   let table: Record<string, string> | undefined;
   try {
-    const answer = await fetch(`language/${name}?${lang_address_suffix()}`);
+    const answer = await (take_prefetched(name) ?? fetch(`language/${name}?${lang_address_suffix()}`));
     table = answer.ok ? parse_language_table(await answer.text()) : undefined;
   } catch {
     table = undefined;

@@ -90,7 +90,10 @@ document.addEventListener('deviceready', () => {
   device_ready_fired = true;
 }, { once: true, capture: true });
 
-/** In a desktop browser nobody raises device-ready: the core raises it once, after the page has loaded. */
+/**
+ * In a desktop browser nobody raises device-ready: the core raises it once, after the document's content
+ * has loaded (as a phone's web view does), without waiting for style sheets and pictures.
+ */
 function raise_in_browser(): void {
   if (get_runtime() || device_ready_fired) return;
   setTimeout(() => {
@@ -98,6 +101,6 @@ function raise_in_browser(): void {
   }, 0);
 }
 if (typeof document !== 'undefined') {
-  if (document.readyState === 'complete') raise_in_browser();
-  else window.addEventListener('load', raise_in_browser, { once: true });
+  if (document.readyState !== 'loading') raise_in_browser();
+  else document.addEventListener('DOMContentLoaded', raise_in_browser, { once: true });
 }

@@ -1,0 +1,31 @@
+/**
+ * The stored language's table, asked for as soon as the core starts loading, so that the request runs
+ * while the page's scripts are still being evaluated; the page's first table load of that file takes
+ * this answer instead of asking again.
+ */
+import { defaultLang, paddingLeft } from './common';
+import { read_stored } from './storage';
+
+const LANGUAGE_FILES = ['zh-TW.json', 'ja-JP.json', 'en-US.json'];
+
+let early: { name: string; answer: Promise<Response> } | undefined;
+
+/** The address suffix of a table load: local minutes and seconds, "mmss", so it changes every second. */
+export function lang_address_suffix(now: Date = new Date()): string {
+  return paddingLeft(now.getMinutes(), 2) + paddingLeft(now.getSeconds(), 2);
+}
+
+export function prefetch_lang(): void {
+  const stored = read_stored('language');
+  const name = LANGUAGE_FILES.includes(`${stored}.json`) ? `${stored}.json` : `${defaultLang}.json`;
+  const answer = fetch(`language/${name}?${lang_address_suffix()}`);
+  answer.catch(() => undefined);
+  early = { name, answer };
+}
+
+/** The early answer for this file, once; undefined when none was asked for or it was taken. */
+export function take_prefetched(name: string): Promise<Response> | undefined {
+  const taken = early?.name === name ? early.answer : undefined;
+  early = undefined;
+  return taken;
+}
