@@ -30,7 +30,7 @@ for (const platform of ['browser', 'android', 'ios'] as const) {
       expect(lookup!.body).toEqual({ COD: 'ZOROD', TYP: 'APP_CONFIG' });
       expect(lookup!.authorization).toBe(`UXT ${access_token}`);
       await expect(page).toHaveTitle('Mirevale市政府 | Mirevale Welvo 健康雲');
-      await expect(page.locator('link[href="css/C11N_mirevale.css"]')).toHaveCount(1);
+      await expect(page.locator('link[rel="stylesheet"][href="css/C11N_mirevale.css"]')).toHaveCount(1);
     });
 
     test('the entry page opens the login screen and the static pages run', async ({ page, app }) => {
