@@ -45,6 +45,8 @@ export interface next_answer {
    * the page (after a `drop` a browser may send the request again by itself, since nothing came back).
    */
   cut?: boolean;
+  /** Run the operation, then cut its answer inside the body: the server acted, the app never learns it. */
+  cut_after?: boolean;
   /** Answer with a bare cipher text: "valid" enciphers the whole reply, "invalid" does not decipher. */
   bare_cipher?: 'valid' | 'invalid';
   /** Answer with this body as is (for answers that do not decode). */
@@ -185,6 +187,12 @@ export function create_service(options: service_options = {}): care_service {
     } catch (error) {
       result = { Result: '90', Message: error instanceof Error ? error.message : String(error) };
     }
+    if (scripted?.cut_after) {
+      const socket = request.raw.socket;
+      reply.hijack();
+      socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"Result":', () => socket.destroy());
+      return reply;
+    }
     if (scripted?.bare_cipher === 'valid') {
       const inner = scripted.result !== undefined ? { Result: scripted.result, Message: scripted.message ?? '' } : result;
       return reply.send(JSON.stringify(cipher.AesStr(JSON.stringify({ Result: inner.Result, Message: inner.Message ?? '' }))));
@@ -220,6 +228,13 @@ export function create_service(options: service_options = {}): care_service {
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
   };
   app.get('/', (_request, reply) => send_page(reply, 'index.html'));
+  // Pictures and media that the seeded data names (questionnaire questions and options).
+  const seed_media = resolve(project_root, 'service', 'seed', 'media');
+  app.get('/seed_media/:name', (request, reply) => {
+    const name = (request.params as { name: string }).name;
+    if (!/^[\w-]+\.(png|mp4|mp3)$/.test(name) || !existsSync(resolve(seed_media, name))) return reply.code(404).type('text/plain').send('Not found');
+    return reply.sendFile(name, seed_media);
+  });
   // Browsers ask for an icon the pages do not declare.
   app.get('/favicon.ico', (_request, reply) => reply.code(204).send());
   // A blank page of the same origin: the baseline of the benchmarks, and where tests prepare storage.

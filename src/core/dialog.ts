@@ -32,7 +32,7 @@ export type after_close = (result: dialog_result) => void;
 const text_of = (key: string): string => _L[key] ?? '';
 
 /** Button labels are markup to the kit; ours are texts. */
-function label(text: string): string {
+export function label(text: string): string {
   const holder = document.createElement('span');
   holder.textContent = text;
   return holder.innerHTML;

@@ -10,3 +10,4 @@ export { photo_url_of_info_data } from './photo';
 export type { msg_record } from './messages';
 export type { bonus_rule, bonus_status } from './points';
 export { timer_slot } from './timer_slot';
+export { default as GreetingHeader } from './views/greeting_header.vue';
