@@ -77,14 +77,18 @@ interface open_options {
   page_name?: string;
 }
 
-async function open_quest(app: app_helpers, page: Page, records: Record<string, unknown>[], { time, storage = {}, page_name = 'dynamic_quest' }: open_options = {}) {
+/** Opens the screen on these pending questionnaires; with `time`, answers the page's time once paused. */
+async function open_quest(app: app_helpers, page: Page, records: Record<string, unknown>[], { time, storage = {}, page_name = 'dynamic_quest' }: open_options = {}): Promise<number> {
   if (time !== undefined) await page.clock.install({ time });
   await app.sign_in();
   await app.seed_storage({ language: 'en-US', info_data: { photo_url: '' }, ...storage });
   await set_pending(app, records);
   await app.open(page_name);
   await expect.poll(() => app.received('QuestionnaireRecord').length).toBe(1);
-  if (time !== undefined) await page.clock.pauseAt(time + 1000);
+  if (time === undefined) return Date.now();
+  const paused = (await page.evaluate(() => Date.now())) + 100;
+  await page.clock.pauseAt(paused);
+  return paused;
 }
 
 const dialog = (page: Page) => page.locator('.swal2-popup');
@@ -176,7 +180,8 @@ test.describe('the list', () => {
 
   test('a questionnaire that expires between the list and the touch warns, then the list comes without it', async ({ page, app }) => {
     const now = Date.now();
-    const closing = questionnaire('R2', 'Closing', PATHS, { DeadLimit: '10' }, now);
+    // Its deadline comes 30 seconds after the start.
+    const closing = questionnaire('R2', 'Closing', PATHS, { DeadLimit: '10', CREATE_DT: create_dt(new Date(now - 9.5 * MINUTE)) }, now);
     await open_quest(app, page, [questionnaire('R1', 'Sleep', ONE_QUESTION, {}, now), closing], { time: now });
     await expect(cards(page)).toHaveText(['Sleep', 'Closing']);
     await page.clock.runFor(MINUTE);
@@ -191,18 +196,20 @@ test.describe('the list', () => {
 
 test.describe('the answer time limit', () => {
   test('the dialog names the limit, and the time to the deadline when it comes first; Cancel returns to the list', async ({ page, app }) => {
-    const now = Date.now();
+    // A first questionnaire opens by itself; back on the list, the two under test are listed, timed from the paused clock.
+    const now = await open_quest(app, page, [questionnaire('R0', 'First', ONE_QUESTION)], { time: Date.now() });
     // 5 minutes 30 seconds left of a deadline of 60 minutes; and 20 minutes left.
     const soon = questionnaire('R1', 'Soon', ONE_QUESTION, { AnsTimeLimit: '10', DeadLimit: '60', CREATE_DT: create_dt(new Date(now - 54.5 * MINUTE)) });
     const later = questionnaire('R2', 'Later', ONE_QUESTION, { AnsTimeLimit: 10, DeadLimit: 60, CREATE_DT: create_dt(new Date(now - 40 * MINUTE)) });
-    await open_quest(app, page, [soon, later], { time: now - 1000 });
+    await set_pending(app, [soon, later]);
+    await page.locator('.prev_button').click();
     await cards(page).first().click();
     await expect(page.locator('.swal2-title')).toHaveText('Countdown: 10 Minutes');
     await expect(page.locator('.swal2-html-container')).toHaveText('This questionnaire will expire in 05 Minutes30Seconds');
     await expect(page.locator('.swal2-cancel')).toHaveText('Cancel');
     await expect(header(page)).toHaveCount(0);
     await page.locator('.swal2-cancel').click();
-    await expect.poll(() => app.received('QuestionnaireRecord').length).toBe(2);
+    await expect.poll(() => app.received('QuestionnaireRecord').length).toBe(3);
     await cards(page).nth(1).click();
     await expect(page.locator('.swal2-title')).toHaveText('Countdown: 10 Minutes');
     await expect(page.locator('.swal2-html-container')).toBeHidden();

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import QuestionBox from './question_box.vue';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import QuestionBox, { type submit_ans_fn } from './question_box.vue';
 import { _L } from '../../core/lang';
 import { shown_question_of } from '../quest_model';
 import type { answer_record, question_record } from '../quest_types';
@@ -33,8 +33,8 @@ function quest(QuesType: string, Require: string, AnsTypeList: unknown[] = [opti
 const FIELD = [option('', 'Label', { NextQuesId: '' })];
 
 let wrapper: VueWrapper | undefined;
-let submit_ans: ReturnType<typeof vi.fn>;
-let speech: ReturnType<typeof vi.fn>;
+let submit_ans: ReturnType<typeof vi.fn<submit_ans_fn>>;
+let speech: ReturnType<typeof vi.fn<(text: string) => void>>;
 
 function box(current_quest: ReturnType<typeof quest>, answered?: answer_record[]) {
   wrapper = mount(QuestionBox, { props: { current_quest, answered, submit_ans, lang: LANG, speech }, attachTo: document.body });
@@ -45,12 +45,18 @@ const sent = (): answer_record[] => {
   expect(submit_ans).toHaveBeenCalledTimes(1);
   return submit_ans.mock.calls[0]![0] as answer_record[];
 };
-const next = () => wrapper!.get('.next_button').trigger('click');
+async function next(): Promise<void> {
+  await wrapper!.get('.next_button').trigger('click');
+  await flushPromises();
+}
+
+// The box loads the form checks on demand; here they are loaded once before the first click.
+beforeAll(() => import('../../core/validation'));
 
 beforeEach(() => {
   Object.assign(_L, { l_non_empty: 'This is a required field.', l_max_length: 'Character limit', l_num_only: 'Number only.' });
-  submit_ans = vi.fn();
-  speech = vi.fn();
+  submit_ans = vi.fn<submit_ans_fn>();
+  speech = vi.fn<(text: string) => void>();
 });
 afterEach(() => {
   wrapper?.unmount();
@@ -91,6 +97,7 @@ describe('what each type draws', () => {
 describe('the answer records', () => {
   it('a yes/no option answers with its value, label, score and own target', async () => {
     await box(quest('A', '1', [option('Y', 'Yes', { NextQuesId: '' }), option('N', 'No')])).get('.yes_button').trigger('click');
+    await flushPromises();
     expect(sent()).toEqual([
       { type: 'A', id: '7', value: 'Y', key: 'Yes', score: '3', descImage: '', descUrl: '', descType: '', nextId: '', defaultNextId: '' },
     ]);
