@@ -79,6 +79,11 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** Fields that name an account in any body; a body's value must be the token's own account. */
 const ACCOUNT_FIELDS = ['PID', 'PATIENT_PID', 'ACC_ID', 'pid', 'patient_id', 'acc_id', 'account_id'];
 
+/** The seeded extras of the simulated phone. */
+function phone_seed(): { launch_push?: Record<string, unknown> } {
+  return JSON.parse(readFileSync(resolve(project_root, 'service', 'seed', 'phone.json'), 'utf8')) as { launch_push?: Record<string, unknown> };
+}
+
 export function create_service(options: service_options = {}): care_service {
   const test_mode = options.test_mode ?? false;
   const settings = load_settings(test_mode);
@@ -222,7 +227,10 @@ export function create_service(options: service_options = {}): care_service {
     if (!full.startsWith(normalize(root) + sep) || !existsSync(full)) return reply.code(404).type('text/plain').send('Not found');
     let html = readFileSync(full, 'utf8');
     if (options.phone) {
-      const inject = `<script>window.__sim_config=${JSON.stringify({ platform: options.phone })}</script><script src="/__sim/phone.js"></script>`;
+      // The app was launched from a notification: the login page, where a launch is read, gets the seeded one.
+      const launch_push = file === 'auth_copy.html' ? phone_seed().launch_push : undefined;
+      const config = { platform: options.phone, ...(launch_push ? { launch_push } : {}) };
+      const inject = `<script>window.__sim_config=${JSON.stringify(config)}</script><script src="/__sim/phone.js"></script>`;
       html = html.replace(/<head>/i, `<head>${inject}`);
     }
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
