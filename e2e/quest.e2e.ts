@@ -178,6 +178,19 @@ test.describe('the list', () => {
     await expect(header(page)).toHaveCount(0);
   });
 
+  test('a pending questionnaire alert on home leads here, where it is taken off', async ({ page, app }) => {
+    app.allow_console(/404 \(Not Found\)/);
+    await app.sign_in();
+    await app.seed_storage({ language: 'en-US', alert_web: { QUES: 'Y', MEASURE: '', VIDEO: '', PERSONAL: '' } });
+    await set_pending(app, [questionnaire('R1', 'Sleep', ONE_QUESTION), questionnaire('R2', 'Body', PATHS)]);
+    await app.open('home');
+    await expect(dialog(page)).toContainText('Please fill in the daily questionnaire');
+    await confirm(page).click();
+    await page.waitForURL(/dynamic_quest\.html$/);
+    await expect(cards(page)).toHaveText(['Sleep', 'Body']);
+    expect(JSON.parse((await app.read_storage(['alert_web'])).alert_web!)).toEqual({ MEASURE: '', VIDEO: '', PERSONAL: '' });
+  });
+
   test('a questionnaire that expires between the list and the touch warns, then the list comes without it', async ({ page, app }) => {
     const now = Date.now();
     // Its deadline comes 30 seconds after the start.
