@@ -178,6 +178,28 @@ test.describe('the list', () => {
     await expect(header(page)).toHaveCount(0);
   });
 
+  test('a transport failure of the list asks again once its toast has run; the overlay stays meanwhile', async ({ page, app }) => {
+    app.allow_console(/ERR_|Failed to fetch|Failed to load/);
+    app.next('QuestionnaireRecord', { cut: true });
+    await open_quest(app, page, [questionnaire('R1', 'Sleep', ONE_QUESTION), questionnaire('R2', 'Body', PATHS)], { time: Date.now() });
+    await expect(page.locator('.swal2-toast')).toBeVisible();
+    await expect(page.locator('.light_box_loading')).toHaveClass(/show/);
+    await page.clock.runFor(5000);
+    await expect(cards(page)).toHaveText(['Sleep', 'Body']);
+    expect(app.received('QuestionnaireRecord')).toHaveLength(2);
+    await expect(page.locator('.light_box_loading')).not.toHaveClass(/show/);
+  });
+
+  test('a refusal of the list shows its dialog, is not repeated, and leaves the content empty', async ({ page, app }) => {
+    app.next('QuestionnaireRecord', { result: '30' });
+    await open_quest(app, page, [questionnaire('R1', 'Sleep', ONE_QUESTION)]);
+    await expect(dialog(page)).toContainText('Error code:30');
+    await confirm(page).click();
+    await expect(page.locator('.light_box_loading')).not.toHaveClass(/show/);
+    await expect(page.locator('.quest_list')).toBeEmpty();
+    expect(app.received('QuestionnaireRecord')).toHaveLength(1);
+  });
+
   test('a pending questionnaire alert on home leads here, where it is taken off', async ({ page, app }) => {
     app.allow_console(/404 \(Not Found\)/);
     await app.sign_in();
