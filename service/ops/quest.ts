@@ -127,7 +127,8 @@ function answer(context: op_context): op_result {
   if (!is_coordinate(body.UPLOAD_LONGITUDE) || !is_coordinate(body.UPLOAD_LATITUDE)) {
     return fail('30', 'UPLOAD_LONGITUDE and UPLOAD_LATITUDE must be numbers or empty');
   }
-  if (!Array.isArray(body.PoolInfoList) || body.PoolInfoList.length === 0) return fail('30', 'PoolInfoList must list the answers');
+  // An empty list is a questionnaire whose time ran out before anything was answered.
+  if (!Array.isArray(body.PoolInfoList)) return fail('30', 'PoolInfoList must list the answers');
   const questions = new Set(
     (Array.isArray(open.record.PoolInfoList) ? open.record.PoolInfoList : []).filter(is_record).map((question) => question.PoolInfoId),
   );

@@ -24,6 +24,7 @@ describe('the deadline', () => {
     ['frequency 6 as text', { CREATE_DT: '2030/05/01 00:00:00', DeadLimit: '1', FrequencyType: '6' }, undefined],
     ['no limit', { CREATE_DT: '2030/05/01 00:00:00', DeadLimit: '' }, undefined],
     ['a limit of 0', { CREATE_DT: '2030/05/01 00:00:00', DeadLimit: 0 }, undefined],
+    ['a limit of "0"', { CREATE_DT: '2030/05/01 00:00:00', DeadLimit: '0' }, undefined],
     ['an unreadable date', { CREATE_DT: '06.05.2030 09:00', DeadLimit: '1' }, undefined],
     ['an impossible date', { CREATE_DT: '2030/02/30 09:00:00', DeadLimit: '1' }, undefined],
     ['an unreadable limit', { CREATE_DT: '2030/05/06 09:00:00', DeadLimit: 'soon' }, undefined],

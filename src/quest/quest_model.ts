@@ -105,12 +105,14 @@ export function read_create_dt(value: unknown): Date | undefined {
 
 /**
  * The questionnaire's deadline in ms since the epoch, or undefined when none applies: a questionnaire of
- * frequency 6 has none, and so has one without a readable `DeadLimit` or `CREATE_DT` (read in local time).
+ * frequency 6 has none, and so has one without a readable, non-zero `DeadLimit` or a readable `CREATE_DT`
+ * (read in local time).
  */
 export function deadline_of(record: questionnaire_record): number | undefined {
   if (as_text(record.FrequencyType).trim() === '6') return undefined;
   const minutes = minutes_of(record.DeadLimit);
-  if (minutes === undefined) return undefined;
+  // "0" written as text means no deadline too: a deadline at the moment of sending would hide it unanswered.
+  if (minutes === undefined || minutes === 0) return undefined;
   const created = read_create_dt(record.CREATE_DT);
   if (!created) return undefined;
   return created.getTime() + minutes * 60_000;
