@@ -86,7 +86,8 @@ async function open_quest(app: app_helpers, page: Page, records: Record<string, 
   await app.open(page_name);
   await expect.poll(() => app.received('QuestionnaireRecord').length).toBe(1);
   if (time === undefined) return Date.now();
-  const paused = (await page.evaluate(() => Date.now())) + 100;
+  // A little ahead of the page's time, which goes on while the test asks for it.
+  const paused = (await page.evaluate(() => Date.now())) + 1000;
   await page.clock.pauseAt(paused);
   return paused;
 }
