@@ -443,6 +443,15 @@ test.describe('on Android', () => {
     await expect.poll(() => calls_of(page, 'Android_TextToVoice', 'stop')).toBe(1);
   });
 
+  test("a call pushed while the screen is open stops speech output and the recognizer first", async ({ page, app }) => {
+    await open_quest(app, page, [questionnaire('R1', 'Sleep', ONE_QUESTION)]);
+    await expect(header(page)).toHaveText('Q 1 of  1');
+    await expect.poll(() => calls_of(page, 'push', 'on_notification')).toBeGreaterThan(0);
+    await page.evaluate(() => window.sim!.push.deliver({ alert_type: 'PHONECALL', call_emit_type: 'join', room_id: 'room-1', call_id: 'S01' }));
+    await expect.poll(() => calls_of(page, 'Android_TextToVoice', 'stop')).toBe(1);
+    expect(await calls_of(page, 'Android_SpeechRecognizer', 'stopListening')).toBe(1);
+  });
+
   test('with the position switch on, the submission carries the fix', async ({ page, app }) => {
     app.service.store.config = [...app.service.store.config, { VAL: 'C11N_IS_POSITIN_GET', CONTENT1: '1' }];
     await open_quest(app, page, [questionnaire('R1', 'Sleep', ONE_QUESTION)]);
