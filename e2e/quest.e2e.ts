@@ -361,6 +361,23 @@ test.describe('branching, the review and the submission', () => {
     ]);
   });
 
+  test('Prev to the list stops the clock and a reopening counts from 0; a verdict without its text is a plain success', async ({ page, app }) => {
+    await open_quest(app, page, [questionnaire('R1', 'Sleep', ONE_QUESTION)], { time: Date.now() });
+    await expect(header(page)).toHaveText('Q 1 of  1');
+    await page.clock.runFor(30_000);
+    await page.locator('.prev_button').click();
+    await page.clock.runFor(30_000);
+    await cards(page).click();
+    await page.clock.runFor(3000);
+    app.next('QuestionnaireAns', { result: '00', message: { status: '1' } });
+    await page.locator('.yes_button').click();
+    await page.locator('.submit_button').click();
+    await expect(dialog(page)).toContainText('Submission successful.');
+    expect(submitted(app)[0]!.SpendTime).toBe(3);
+    await confirm(page).click();
+    await page.waitForURL(/home\.html$/);
+  });
+
   test('"31": the warning, then the screen afresh', async ({ page, app }) => {
     await open_quest(app, page, [questionnaire('R1', 'Sleep', ONE_QUESTION)]);
     app.next('QuestionnaireAns', { result: '31' });
