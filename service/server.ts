@@ -101,6 +101,11 @@ const WHILE_CHANGE_PENDING = new Set(['UpdateCaseAccountWithStatusDynamic', 'Upd
 /** Fields that name an account in any body; a body's value must be the token's own account. */
 const ACCOUNT_FIELDS = ['PID', 'PATIENT_PID', 'ACC_ID', 'pid', 'patient_id', 'acc_id', 'account_id'];
 
+/** The seeded extras of the simulated phone. */
+function phone_seed(): { launch_push?: Record<string, unknown> } {
+  return JSON.parse(readFileSync(resolve(project_root, 'service', 'seed', 'phone.json'), 'utf8')) as { launch_push?: Record<string, unknown> };
+}
+
 export function create_service(options: service_options = {}): care_service {
   const test_mode = options.test_mode ?? false;
   const settings = load_settings(test_mode);
@@ -249,12 +254,22 @@ export function create_service(options: service_options = {}): care_service {
     if (!full.startsWith(normalize(root) + sep) || !existsSync(full)) return reply.code(404).type('text/plain').send('Not found');
     let html = readFileSync(full, 'utf8');
     if (options.phone) {
-      const inject = `<script>window.__sim_config=${JSON.stringify({ platform: options.phone })}</script><script src="/__sim/phone.js"></script>`;
+      // The app was launched from a notification: the login page, where a launch is read, gets the seeded one.
+      const launch_push = file === 'auth_copy.html' ? phone_seed().launch_push : undefined;
+      const config = { platform: options.phone, ...(launch_push ? { launch_push } : {}) };
+      const inject = `<script>window.__sim_config=${JSON.stringify(config)}</script><script src="/__sim/phone.js"></script>`;
       html = html.replace(/<head>/i, `<head>${inject}`);
     }
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
   };
   app.get('/', (_request, reply) => send_page(reply, 'index.html'));
+  // Pictures and media that the seeded data names (questionnaire questions and options).
+  const seed_media = resolve(project_root, 'service', 'seed', 'media');
+  app.get('/seed_media/:name', (request, reply) => {
+    const name = (request.params as { name: string }).name;
+    if (!/^[\w-]+\.(png|mp4|mp3)$/.test(name) || !existsSync(resolve(seed_media, name))) return reply.code(404).type('text/plain').send('Not found');
+    return reply.sendFile(name, seed_media);
+  });
   // Browsers ask for an icon the pages do not declare.
   app.get('/favicon.ico', (_request, reply) => reply.code(204).send());
   // A blank page of the same origin: the baseline of the benchmarks, and where tests prepare storage.

@@ -31,6 +31,11 @@ export interface phone_state {
   granted: string[];
   /** What the camera does: takes its fixed picture, is refused the permission, or is not there. */
   camera: 'picture' | 'no_permission' | 'unsupported';
+  /**
+   * What the member will say: each start of the speech recognizer reports that it listens, then hears the
+   * next list of phrases (an error text instead of a list fails the listening); with none left it only listens.
+   */
+  spoken: (string[] | string)[];
 }
 
 export function initial_state(): phone_state {
@@ -47,6 +52,7 @@ export function initial_state(): phone_state {
     update_package: 'signed',
     granted: [],
     camera: 'picture',
+    spoken: [],
   };
 }
 
@@ -142,6 +148,30 @@ function wireless_detect(action: string, state: phone_state): sim_answer {
   }
 }
 
+/** The Android speech plugins: the recognizer hears what `state.spoken` holds; speech output only answers. */
+function speech(service: string, action: string, state: phone_state): sim_answer {
+  if (service === 'Android_TextToVoice') return ['initial', 'speak', 'stop', 'checkLanguage', 'openInstallTts'].includes(action) ? OK : MISSING;
+  switch (action) {
+    case 'startListening': {
+      const heard = state.spoken.shift();
+      const ready: sim_answer = { ok: 'onReadyForSpeech' };
+      if (heard === undefined) return ready;
+      return { series: [ready, typeof heard === 'string' ? { err: heard, delay_ms: 50 } : { ok: heard, delay_ms: 50 }] };
+    }
+    case 'stopListening':
+      return OK;
+    case 'isRecognitionAvailable':
+    case 'hasPermission':
+      return { ok: true };
+    case 'getSupportedLanguages':
+      return { ok: ['zh-TW', 'ja-JP', 'en-US'] };
+    case 'requestPermission':
+      return OK;
+    default:
+      return MISSING;
+  }
+}
+
 /** The command's default answer; an unknown command fails as a native layer without it would. */
 export function default_answer(
   platform: 'android' | 'ios',
@@ -162,6 +192,9 @@ export function default_answer(
     // quv_ble, quv_aulisa and omron: the radio's (sim/radio.ts); here only what it does not serve.
     case 'full_screen':
       return platform === 'android' && (action === 'set_system_ui_flags' || action === 'immersive_mode') ? OK : MISSING;
+    case 'Android_SpeechRecognizer':
+    case 'Android_TextToVoice':
+      return platform === 'android' ? speech(service, action, state) : MISSING;
     default:
       return MISSING;
   }

@@ -9,6 +9,7 @@
  *   command is scripted by its command word: sim.answer('app_set', 'IS_LOCATION_ENABLED', ...). Unscripted
  *   commands get the defaults in sim/commands.ts, which read and change window.sim.state (Bluetooth,
  *   location, the store's version, the position, ...). The published plugin objects are in sim/plugins.ts.
+ * The Android speech plugins answer from window.sim.state.spoken: each start of listening hears its next entry.
  * The Bluetooth radio (sim/radio.ts, window.sim.radio) answers `quv_ble`, `quv_aulisa` and `omron` from its
  * devices and publishes the Bluetooth plugin objects; sim_config.devices replaces its default devices.
  * The WiFi camera devices and the phone's WiFi (sim/vizmarl.ts, window.sim.camera) answer `vizmarl`;

@@ -10,6 +10,7 @@ import { measure_ops } from './measure';
 import { rewards_ops } from './rewards';
 import { pairing_ops } from './pairing';
 import { report_ops } from './report';
+import { quest_ops } from './quest';
 
 export const operations: Record<string, op_definition> = {
   ...reference_ops,
@@ -22,4 +23,5 @@ export const operations: Record<string, op_definition> = {
   ...rewards_ops,
   ...pairing_ops,
   ...report_ops,
+  ...quest_ops,
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { read_verdict, verdict_type_of } from './verdict';
+import { read_quest_verdict, read_verdict, verdict_type_of } from './verdict';
 
 describe('verdict_type_of', () => {
   it.each([
@@ -26,5 +26,16 @@ describe('read_verdict', () => {
 
   it.each([[''], [undefined], [null], ['ok'], [[1]]])('cannot read %j', (message) => {
     expect(read_verdict(message)).toBeUndefined();
+  });
+});
+
+describe('read_quest_verdict', () => {
+  it('takes the text under Phrase, from a record or its JSON text', () => {
+    expect(read_quest_verdict({ status: '1', Phrase: { phrase_content: 'rest' } })).toEqual({ status: '1', phrase_content: 'rest' });
+    expect(read_quest_verdict('{"status":0,"Phrase":"{\\"phrase_content\\":\\"call\\"}"}')).toEqual({ status: 0, phrase_content: 'call' });
+  });
+
+  it.each([[{ status: '0', phrase_content: 'flat' }], [{ status: '0', Phrase: null }], [''], [undefined]])('finds no verdict in %j', (message) => {
+    expect(read_quest_verdict(message)).toBeUndefined();
   });
 });

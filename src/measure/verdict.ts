@@ -1,6 +1,6 @@
 /**
- * The server's verdict on an upload (`verdict_phrase`): danger, warning or success, with its text as
- * markup that the dialog layer cleans before it shows it. Closing the box opens the home screen.
+ * The server's verdict on an upload or a questionnaire (`verdict_phrase`): danger, warning or success,
+ * with its text as markup that the dialog layer cleans before it shows it. Closing the box opens home.
  */
 import { _L } from '../core/lang';
 import { mascot_yix } from '../core/dialog';
@@ -21,25 +21,36 @@ export function verdict_type_of(status: unknown): verdict_type {
   return 'success';
 }
 
-/** The answer's `Message` as a verdict, when it is one (a record, or the JSON text of one). */
-export function read_verdict(message: unknown): verdict_phrase | undefined {
-  let value = message;
-  if (typeof value === 'string') {
-    if (value.trim() === '') return undefined;
+/** A record, or the JSON text of one; undefined for anything else. */
+function read_record(value: unknown): Record<string, unknown> | undefined {
+  let record = value;
+  if (typeof record === 'string') {
+    if (record.trim() === '') return undefined;
     try {
-      value = JSON.parse(value);
+      record = JSON.parse(record);
     } catch {
       return undefined;
     }
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const record = value as Record<string, unknown>;
-  return { status: record.status, phrase_content: record.phrase_content };
+  return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as Record<string, unknown>) : undefined;
+}
+
+/** The answer's `Message` as a verdict, when it is one (a record, or the JSON text of one). */
+export function read_verdict(message: unknown): verdict_phrase | undefined {
+  const record = read_record(message);
+  return record && { status: record.status, phrase_content: record.phrase_content };
+}
+
+/** A questionnaire's verdict: its text stands under `Phrase`; without a `Phrase` there is none. */
+export function read_quest_verdict(message: unknown): verdict_phrase | undefined {
+  const record = read_record(message);
+  const phrase = read_record(record?.Phrase);
+  return record && phrase && { status: record.status, phrase_content: phrase.phrase_content };
 }
 
 /** The verdict box; without a readable verdict, the plain success box. Either leads to home. */
-export function show_verdict(message: unknown): void {
-  const verdict = read_verdict(message);
+export function show_verdict(message: unknown, read: (message: unknown) => verdict_phrase | undefined = read_verdict): void {
+  const verdict = read(message);
   if (!verdict) {
     mascot_yix.success('yixcat3', '', _L.l_submit_sucess ?? '', go_home);
     return;

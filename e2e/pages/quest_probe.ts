@@ -1,0 +1,24 @@
+/**
+ * A test page that is the questionnaire page with its root view model reachable from the test, as the
+ * call engine and the speech plugins' callbacks reach it: `quest_probe.call(name, args)` runs an
+ * operation; `call('set', [name, value])` sets a field (`calling_screen`).
+ */
+import '../../src/quest/dynamic_quest';
+import { get_view } from '../../src/core/page';
+
+const probe = {
+  call(name: string, args: unknown[] = []): unknown {
+    const view = get_view() as unknown as Record<string, unknown> | undefined;
+    if (!view) throw new Error('no view yet');
+    if (name === 'set') {
+      view[String(args[0])] = args[1];
+      return undefined;
+    }
+    const operation = view[name];
+    if (typeof operation !== 'function') throw new Error(`no operation ${name}`);
+    const result: unknown = operation(...args);
+    return result instanceof Promise ? undefined : result;
+  },
+};
+
+(window as unknown as { quest_probe: typeof probe }).quest_probe = probe;

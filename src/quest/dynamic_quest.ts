@@ -1,0 +1,33 @@
+/**
+ * The questionnaire page: the core, then the page's controller, then the edition bootstrap. On
+ * device-ready the Bluetooth scans stop (Android), the language table loads, and the root view is built.
+ */
+import '../core/core';
+import { createApp } from 'vue';
+import { C11N_implement } from '../core/bootstrap';
+import { getCurPlatform } from '../core/page';
+import { language_page } from '../core/page_controller';
+import { quv_bluetoothle } from '../core/plugins/ble_stop';
+import DynamicQuest from './views/dynamic_quest.vue';
+
+const SCROLL_DELAY_MS = 300;
+
+/** The field the member types in moves to the middle of the screen, clear of the soft keyboard. */
+function centre_typed_fields(): void {
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  document.body.addEventListener('input', (event) => {
+    const field = event.target;
+    if (!(field instanceof HTMLElement)) return;
+    clearTimeout(pending);
+    pending = setTimeout(() => field.scrollIntoView({ behavior: 'smooth', block: 'center' }), SCROLL_DELAY_MS);
+  });
+}
+
+const main_page = language_page(() => createApp(DynamicQuest), centre_typed_fields);
+const load_view = main_page.onDeviceReady!;
+main_page.onDeviceReady = () => {
+  if (getCurPlatform() === 'android') quv_bluetoothle.stop_scan();
+  return load_view();
+};
+
+void C11N_implement(main_page);
