@@ -4,26 +4,17 @@
  * a view) as a ratio to a blank page of the same server, in the same Chromium run.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { project_root } from '../service/settings';
 import { start_service } from '../service/server';
+import { CHROMIUM_ARGS, chromium_path } from '../e2e/chromium';
 
 const RUNS = 7;
 const BUDGET_KB: Record<string, number> = { home: 130 };
 const DEFAULT_BUDGET_KB = 100;
-
-function chromium_path(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 function pages_of(dir: string): string[] {
   const found: string[] = [];
@@ -66,20 +57,21 @@ const READY_PROBE = `(async () => {
   return nav ? nav.loadEventStart : NaN;
 })()`;
 
+/**
+ * The scripts whose fetch began by the ready moment: what loads on demand right after it (the call engine,
+ * say) is not counted even when its request goes out before the probe has answered.
+ */
+const SCRIPTS_BY = (ms: number) => `performance.getEntriesByType('resource')
+  .filter((entry) => entry.startTime <= ${ms})
+  .map((entry) => new URL(entry.name).pathname)
+  .filter((path) => /\\.m?js$/.test(path))`;
+
 /** Milliseconds from navigation start to the page's ready moment, and the scripts it fetched until then. */
 async function measure(page: Page, url: string): Promise<{ ms: number; scripts: Set<string> }> {
-  const scripts = new Set<string>();
-  let ready = false;
-  const collect = (request: import('@playwright/test').Request) => {
-    const path = new URL(request.url()).pathname;
-    if (!ready && /\.m?js$/.test(path)) scripts.add(path);
-  };
-  page.on('request', collect);
   await page.goto(url, { waitUntil: 'load' });
   const ms = Number(await page.evaluate(READY_PROBE).catch(() => NaN));
-  ready = true;
-  page.off('request', collect);
-  return { ms, scripts };
+  const paths = Number.isFinite(ms) ? ((await page.evaluate(SCRIPTS_BY(ms)).catch(() => [])) as string[]) : [];
+  return { ms, scripts: new Set(paths) };
 }
 
 async function main(): Promise<void> {
@@ -91,7 +83,7 @@ async function main(): Promise<void> {
   const session = service.store.issue_tokens(service.store.accounts[0]!.ACC_ID, 'user');
   const browser: Browser = await chromium.launch({
     executablePath: chromium_path(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: CHROMIUM_ARGS,
   });
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });

@@ -16,6 +16,7 @@ import { command_key, default_answer, initial_state, type sim_answer, type sim_a
 import { install_plugins } from './plugins';
 import { install_push } from './push';
 import { install_radio, type sim_device_init } from './radio';
+import { install_call_plugins } from './calls';
 
 export interface sim_config {
   platform: 'android' | 'ios';
@@ -111,9 +112,15 @@ export function install_sim(config: sim_config) {
   /** The Bluetooth radio: sim.radio.add(device), remove(id), measure(id), fail_connect(id), log. */
   const radio = install_radio(config.platform, state, plugins, bridge, config.devices);
 
+  /** The call screen, the VoIP push and the ring tone's player (sim/calls.ts). */
+  const { call_screen, voip, media } = install_call_plugins(plugins, config.platform, bridge);
+
   const sim = {
     platform: config.platform,
     radio,
+    call_screen,
+    voip,
+    media,
     /** The push plugin: sim.push.deliver(data), sim.push.refresh(token), sim.push.state. */
     push,
     device,
@@ -153,10 +160,6 @@ export function install_sim(config: sim_config) {
   };
 
   install_plugins(plugins, config.platform, state, bridge);
-
-  // A diagnostic log line goes to the call-screen plugin's native log; kept for assertions.
-  const native_log: string[] = [];
-  plugins.call_screen = { log: (line: string) => native_log.push(line), lines: native_log };
 
   if (!config.manual_ready) {
     const ready = () => setTimeout(() => sim.fire('deviceready'), 0);
