@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { project_root } from '../service/settings';
 import { start_service } from '../service/server';
-import { find_chromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, find_chromium } from '../e2e/chromium';
 import { build_sim } from '../sim/build';
 
 const RUNS = 7;
@@ -79,20 +79,21 @@ const READY_PROBE = `(async () => {
   return nav ? nav.loadEventStart : NaN;
 })()`;
 
+/**
+ * The scripts whose fetch began by the ready moment: what loads on demand right after it (the call engine,
+ * say) is not counted even when its request goes out before the probe has answered.
+ */
+const SCRIPTS_BY = (ms: number) => `performance.getEntriesByType('resource')
+  .filter((entry) => entry.startTime <= ${ms})
+  .map((entry) => new URL(entry.name).pathname)
+  .filter((path) => /\\.m?js$/.test(path))`;
+
 /** Milliseconds from navigation start to the page's ready moment, and the scripts it fetched until then. */
 async function measure(page: Page, url: string): Promise<{ ms: number; scripts: Set<string> }> {
-  const scripts = new Set<string>();
-  let ready = false;
-  const collect = (request: import('@playwright/test').Request) => {
-    const path = new URL(request.url()).pathname;
-    if (!ready && /\.m?js$/.test(path)) scripts.add(path);
-  };
-  page.on('request', collect);
   await page.goto(url, { waitUntil: 'load' });
   const ms = Number(await page.evaluate(READY_PROBE).catch(() => NaN));
-  ready = true;
-  page.off('request', collect);
-  return { ms, scripts };
+  const paths = Number.isFinite(ms) ? ((await page.evaluate(SCRIPTS_BY(ms)).catch(() => [])) as string[]) : [];
+  return { ms, scripts: new Set(paths) };
 }
 
 async function main(): Promise<void> {
@@ -105,7 +106,7 @@ async function main(): Promise<void> {
   const session = service.store.issue_tokens(service.store.accounts[0]!.ACC_ID, 'user');
   const browser: Browser = await chromium.launch({
     executablePath: find_chromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: CHROMIUM_ARGS,
   });
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });

@@ -40,10 +40,13 @@ test.describe('push registration on Android', () => {
     await expect.poll(async () => (await app.read_storage(['fcm_token'])).fcm_token).toBe('sim-push-token-0001');
     await page.evaluate(() => window.sim!.push.refresh('sim-push-token-0002'));
     await expect.poll(() => app.received('UpdateFcmToken').length).toBe(3);
-    expect(app.received('UpdateFcmToken').slice(1).map((r) => r.body)).toEqual([
-      { account_id: 'P000123', DELETE_FCMTOKEN: 'sim-push-token-0001', NEW_FCMTOKEN: '' },
-      { account_id: 'P000123', DELETE_FCMTOKEN: '', NEW_FCMTOKEN: 'sim-push-token-0002' },
-    ]);
+    // The two requests go out together; they may arrive in either order.
+    expect(app.received('UpdateFcmToken').slice(1).map((r) => r.body)).toEqual(
+      expect.arrayContaining([
+        { account_id: 'P000123', DELETE_FCMTOKEN: 'sim-push-token-0001', NEW_FCMTOKEN: '' },
+        { account_id: 'P000123', DELETE_FCMTOKEN: '', NEW_FCMTOKEN: 'sim-push-token-0002' },
+      ]),
+    );
     await expect.poll(async () => (await app.read_storage(['fcm_token'])).fcm_token).toBe('sim-push-token-0002');
   });
 

@@ -23,3 +23,10 @@ export function find_chromium(): string | undefined {
   const own = chromium.executablePath();
   return existsSync(own) ? own : undefined;
 }
+
+export const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+
+/** The launch of a test whose page plays sound or video by itself, as the app's web view does. */
+export const autoplay_launch = {
+  launchOptions: { executablePath: find_chromium(), args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'] },
+};

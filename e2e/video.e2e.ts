@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { test, expect, wait_mounted, type app_helpers } from './fixtures';
-
-/** The same Chromium as the other tests. */
-function chromium_path(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-const BASE_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+import { autoplay_launch } from './chromium';
 
 const video = (page: Page) => page.locator('#other_video');
 const dialog = (page: Page) => page.locator('.swal2-popup');
@@ -33,7 +22,7 @@ const call_view = (page: Page, operation: 'video_pause' | 'video_play') =>
 const state = (page: Page) => video(page).evaluate((element: HTMLVideoElement) => ({ paused: element.paused, ended: element.ended, time: element.currentTime }));
 
 // The app's web view starts media by itself; a desktop Chromium does so only with this switch.
-test.use({ launchOptions: { executablePath: chromium_path(), args: [...BASE_ARGS, '--autoplay-policy=no-user-gesture-required'] } });
+test.use(autoplay_launch);
 
 test.describe('the education video', () => {
   test('plays the server video and opens home at its end; a VIDEO alert is marked seen', async ({ page, app }) => {

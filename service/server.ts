@@ -13,6 +13,8 @@ import { demo_store } from './store';
 import { operations as default_operations } from './ops/index';
 import { app_release_of } from './ops/app_version';
 import type { op_definition, op_result } from './ops/types';
+import { signalling_server, DEFAULT_CARE_ID } from './signalling';
+import { care_page } from './care_page';
 
 export type phone_platform = 'android' | 'ios';
 
@@ -78,6 +80,8 @@ export interface care_service {
   settings: service_settings;
   received: received_request[];
   next: Map<string, next_answer[]>;
+  /** The signalling socket of calls, with the care side that the stand-in plays. */
+  signalling: signalling_server;
 }
 
 /** The message of the answer 400 to a body that is not a bare cipher text of a JSON text. */
@@ -115,9 +119,11 @@ export function create_service(options: service_options = {}): care_service {
   const root = options.root ?? resolve(project_root, test_mode ? 'dist-test' : 'dist');
   // Closing cuts open connections too, so that a test's service never waits on a page's kept-alive socket.
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024, forceCloseConnections: true });
-  const service: care_service = { app, store, cipher, settings, received: [], next: new Map() };
+  const signalling = new signalling_server(app.server, store);
+  const service: care_service = { app, store, cipher, settings, received: [], next: new Map(), signalling };
   const held = new Set<Socket>();
   app.addHook('preClose', (done) => {
+    signalling.close();
     for (const socket of held) socket.destroy();
     held.clear();
     done();
@@ -247,6 +253,13 @@ export function create_service(options: service_options = {}): care_service {
 
   if (test_mode) register_controls(service);
 
+  // The care side's page (not part of the app): rings a member and shows the answers; it needs the key.
+  app.get('/__care/', (request, reply) => {
+    const { key } = (request.query ?? {}) as Record<string, string>;
+    if (key !== signalling.care_key) return reply.code(403).type('text/plain').send('The care-side page needs its key.');
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(care_page(store.accounts[0]?.ACC_ID ?? ''));
+  });
+
   // Pages: HTML goes through here so that the simulated phone can be injected; everything else is static.
   const sim_script = resolve(project_root, 'dist-sim', 'phone.js');
   const send_page = (reply: FastifyReply, file: string) => {
@@ -324,6 +337,27 @@ function register_controls(service: care_service): void {
     const account = store.account_by_login(login_id);
     if (!account) return { error: 'no such account' };
     return { ...store.issue_tokens(account.ACC_ID, 'user'), account_id: account.ACC_ID };
+  });
+  // The care side of calls: a message sent as a care-side id (a call, its cancellation, a broadcast ...),
+  // one sent as the server itself, and what the signalling server saw.
+  app.post('/__test/care/send', async (request) => {
+    const { as = DEFAULT_CARE_ID, message } = (request.body ?? {}) as { as?: string; message?: Record<string, unknown> };
+    return message ? service.signalling.care_send(as, message) : { error: 'message is required' };
+  });
+  app.post('/__test/server/send', async (request) => {
+    const { message } = (request.body ?? {}) as { message?: Record<string, unknown> };
+    return message ? service.signalling.server_send(message) : { error: 'message is required' };
+  });
+  app.get('/__test/signalling', async () => {
+    const { signalling } = service;
+    const members = new Set(signalling.connections().map((c) => c.member_id));
+    for (const id of signalling.push_tokens.keys()) members.add(id);
+    return {
+      connections: signalling.connections(),
+      sent: signalling.sent,
+      refused: signalling.refused,
+      push_tokens: Object.fromEntries([...members].map((id) => [id, signalling.tokens_of(id)])),
+    };
   });
   app.post('/__test/settings', async (request) => {
     const { access_token_ms } = request.body as { access_token_ms?: number };

@@ -41,3 +41,4 @@ const service = await start_service({ port, root: out, phone, test_mode });
 console.log(`Care app: ${service.url}${phone ? ` (as a simulated ${phone} phone)` : ''}`);
 const demo = service.store.accounts[0];
 if (demo) console.log(`Demo sign-in: ${demo.LOGIN_ID} / ${demo.PASSWORD}`);
+console.log(`Care-side page (rings the demo account; not part of the app): ${service.url}__care/?key=${service.signalling.care_key}`);

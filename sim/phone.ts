@@ -20,6 +20,7 @@ import { install_plugins } from './plugins';
 import { install_push } from './push';
 import { install_radio, type sim_device_init } from './radio';
 import { install_camera, masked_args, type sim_camera } from './vizmarl';
+import { install_call_plugins } from './calls';
 
 export interface sim_config {
   platform: 'android' | 'ios';
@@ -118,10 +119,16 @@ export function install_sim(config: sim_config) {
   const radio = install_radio(config.platform, state, plugins, bridge, config.devices);
   const camera = install_camera(config.cameras);
 
+  /** The call screen, the VoIP push and the ring tone's player (sim/calls.ts). */
+  const { call_screen, voip, media } = install_call_plugins(plugins, config.platform, bridge);
+
   const sim = {
     platform: config.platform,
     radio,
     camera,
+    call_screen,
+    voip,
+    media,
     /** The push plugin: sim.push.deliver(data), sim.push.refresh(token), sim.push.state. */
     push,
     device,
@@ -162,10 +169,6 @@ export function install_sim(config: sim_config) {
   };
 
   install_plugins(plugins, config.platform, state, bridge);
-
-  // A diagnostic log line goes to the call-screen plugin's native log; kept for assertions.
-  const native_log: string[] = [];
-  plugins.call_screen = { log: (line: string) => native_log.push(line), lines: native_log };
 
   if (!config.manual_ready) {
     const ready = () => setTimeout(() => sim.fire('deviceready'), 0);

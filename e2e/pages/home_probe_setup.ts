@@ -6,6 +6,7 @@
 import { get_page, get_view, page_hooks, set_page_name_for_tests } from '../../src/core/page';
 import { notify_event } from '../../src/core/alerts';
 import type { call_engine } from '../../src/core/call_engine';
+import { fake_call_engine } from '../../src/core/fake_call_engine';
 
 set_page_name_for_tests('home');
 
@@ -16,19 +17,10 @@ const record =
     calls.push({ name, args: JSON.parse(JSON.stringify(args)) as unknown[] });
   };
 
-const engine: call_engine = {
-  link_stat: false,
-  target_room_id: '',
-  dest_id: '',
-  quv_accept: record('quv_accept'),
-  quv_reject: record('quv_reject'),
-  set_dest_vc_token: record('set_dest_vc_token'),
-  set_level_name: record('set_level_name'),
-  quv_set_extra: record('quv_set_extra'),
-  quv_delete_token: record('quv_delete_token'),
-  call_emit_on_personal_msg: () => {},
-};
+const engine: call_engine = fake_call_engine(record);
 page_hooks.QRTC = engine;
+// The page's own engine is not loaded: this one stands in for it.
+page_hooks.QRTC_coming = Promise.resolve(engine);
 
 const fake_engine = {
   engine,

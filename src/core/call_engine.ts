@@ -1,6 +1,8 @@
 /**
- * What the core and the screens use of the call engine `QRTC`. The engine's own script puts it in
- * `page_hooks.QRTC` when it loads; on a page without it every message to the engine is skipped.
+ * What the core and the screens use of the call engine `QRTC`. A page that carries calls loads the engine
+ * once its view is built and puts it in `page_hooks.QRTC`; until then `page_hooks.QRTC_coming` promises it,
+ * so that a push or a call-screen event that comes earlier reaches the engine once it is there. On a page
+ * without it every message to the engine is skipped.
  */
 import { page_hooks } from './page';
 
@@ -18,8 +20,19 @@ export interface call_engine {
   target_room_id: string;
   /** The caller of the ringing or current call. */
   dest_id: string;
+  /**
+   * A call came while another one rings or is in progress: answers `busy` to its caller and returns
+   * true; returns false (and sends nothing) when the engine is idle or the call is the current one.
+   */
+  quv_busy_if_engaged(room_id: unknown, caller_id: unknown): boolean;
+  /** Takes an incoming call (it rings) or answers busy; true when the call was taken. */
+  quv_join(room_id: unknown, caller_id: unknown): boolean;
   quv_accept(is_audio_only: unknown): void;
   quv_reject(): void;
+  quv_unjoin(room_id: unknown, call_name: unknown): void;
+  quv_reply(room_id: unknown): void;
+  quv_auto_reply(): void;
+  quv_send_auto_reply(): void;
   set_dest_vc_token(token: unknown): void;
   set_level_name(name: unknown): void;
   quv_set_extra(extra: call_socket_extra): void;
@@ -28,7 +41,26 @@ export interface call_engine {
   call_emit_on_personal_msg: () => void;
 }
 
-/** The page's call engine, absent where the page carries none. */
+/** A field of a call message or push as text; absent and null give "". */
+export const field_text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** The page's call engine, absent where the page carries none or it has not loaded yet. */
 export function get_QRTC(): call_engine | undefined {
   return page_hooks.QRTC;
+}
+
+/**
+ * Runs `step` with the page's engine: at once when it is there, once it has loaded when it is coming.
+ * Answers whether the page carries calls at all.
+ */
+export function use_QRTC(step: (engine: call_engine) => void): boolean {
+  const engine = page_hooks.QRTC;
+  if (engine) {
+    step(engine);
+    return true;
+  }
+  const coming = page_hooks.QRTC_coming;
+  if (!coming) return false;
+  void coming.then(step, () => {});
+  return true;
 }

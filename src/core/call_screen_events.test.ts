@@ -2,24 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { on_call_hangup, on_call_reject } from './call_screen_events';
 import { page_hooks } from './page';
 import type { call_engine } from './call_engine';
+import { fake_call_engine } from './fake_call_engine';
 
 const upload = vi.hoisted(() => ({ append: vi.fn() }));
 vi.mock('./log_upload', () => ({ log_upload: upload }));
 
-function engine(): call_engine {
-  return {
-    link_stat: 'calling',
-    target_room_id: 'room-9',
-    dest_id: 'staff-1',
-    quv_accept: vi.fn(),
-    quv_reject: vi.fn(),
-    set_dest_vc_token: vi.fn(),
-    set_level_name: vi.fn(),
-    quv_set_extra: vi.fn(),
-    quv_delete_token: vi.fn(),
-    call_emit_on_personal_msg: () => {},
-  };
-}
+const engine = (): call_engine => fake_call_engine(() => vi.fn(), { link_stat: 'calling', target_room_id: 'room-9', dest_id: 'staff-1' });
 
 beforeEach(() => {
   upload.append.mockReset();

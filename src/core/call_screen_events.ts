@@ -2,7 +2,7 @@
  * The phone call screen's hang-up and reject events (bound by the iOS VoIP push start). Each event is a
  * JSON text whose member `Caller` describes the call.
  */
-import { get_QRTC } from './call_engine';
+import { get_QRTC, use_QRTC } from './call_engine';
 import { log_upload } from './log_upload';
 
 export function on_call_hangup(_event?: unknown): void {
@@ -29,9 +29,9 @@ export function on_call_reject(event: unknown): void {
   } catch {
     return;
   }
-  const engine = get_QRTC();
-  if (!engine) return;
-  engine.dest_id = String(caller.call_id ?? '');
-  engine.target_room_id = String(caller.room_id ?? '');
-  engine.quv_reject();
+  use_QRTC((engine) => {
+    engine.dest_id = String(caller.call_id ?? '');
+    engine.target_room_id = String(caller.room_id ?? '');
+    engine.quv_reject();
+  });
 }

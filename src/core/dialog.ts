@@ -220,6 +220,44 @@ export const quv_dialog = {
     );
   },
 
+  /**
+   * A question that waits on an answer (an incoming call): the title as text, a bold line whose dots grow
+   * every 500 ms (".", "..", up to five, then "." again), the cancel button before the confirm button, no
+   * closing by a tap outside. Only the two buttons run anything; a dialog closed otherwise leads to nothing.
+   */
+  dots_ask(title: string | HTMLElement, confirm_text: string, cancel_text: string, confirm_fun: () => void, cancel_fun: () => void): void {
+    const body = document.createElement('div');
+    const dots = document.createElement('b');
+    body.append(dots);
+    let count = 0;
+    open(
+      {
+        icon: 'info',
+        ...(typeof title === 'string' ? { titleText: title } : { title }),
+        html: body,
+        showCancelButton: true,
+        confirmButtonText: label(confirm_text),
+        cancelButtonText: label(cancel_text),
+        reverseButtons: true,
+        allowOutsideClick: false,
+      },
+      (result) => {
+        if (result.value) confirm_fun();
+        else if (result.dismiss === 'cancel') cancel_fun();
+      },
+      { period: 500, step: () => (dots.textContent = '.'.repeat((count++ % 5) + 1)) },
+    );
+  },
+
+  /** A heading of an outside text (a name, as text) followed by a text of the language table (markup, cleaned). */
+  text_then_markup(text: string, markup: string): HTMLElement {
+    const heading = document.createElement('span');
+    const tail = document.createElement('span');
+    tail.innerHTML = sanitize_markup(markup);
+    heading.append(text, tail);
+    return heading;
+  },
+
   /** A count-down toast; auto_fun runs once when it closes, whatever closed it. */
   toast_callback(type: dialog_kind = 'info', text?: string, corner: toast_corner = 'top-end', timer = 0, auto_fun?: () => void): void {
     const { body, refresh } = count_down(text ?? '', timer);

@@ -50,18 +50,22 @@ export const reference_lists: { member_identity_type?: ref_row[]; member_country
 
 /** Replaceable hooks that subsystems loaded on this page put in place. */
 export const page_hooks: {
-  /** iOS VoIP push and call-screen listeners; present only where the call engine is on the page. */
+  /** iOS VoIP push and call-screen listeners; the core puts its own here, loaded when it runs. */
   ios_push_init?: () => void;
   /** True while the call engine rings or holds a call. */
   call_engine_busy?: () => boolean;
   /** True while a video of the page plays; the idle timer does not cut it. */
   media_playing?: () => boolean;
-  /** The call engine `QRTC`, on the pages that load it. */
+  /** The call engine `QRTC`, on the pages that load it, once it has loaded. */
   QRTC?: call_engine;
+  /** On a page that carries calls, the engine as it will be once loaded; absent on other pages. */
+  QRTC_coming?: Promise<call_engine>;
 } = {};
 
 let main_page: page_controller | undefined;
 let view: root_view | undefined;
+let view_built: (root: root_view) => void = () => {};
+const view_promise = new Promise<root_view>((resolve) => (view_built = resolve));
 
 export const get_main_page = (): page_controller | undefined => main_page;
 export const set_main_page = (controller: page_controller | undefined): void => {
@@ -72,8 +76,13 @@ export const get_view = <T extends root_view = root_view>(): T | undefined => vi
 export const set_view = (root: object | undefined): void => {
   view = root as root_view | undefined;
   // The moment a screen is ready: what the benchmarks measure.
-  if (root) performance.mark('view_mounted');
+  if (root) {
+    performance.mark('view_mounted');
+    view_built(root as root_view);
+  }
 };
+/** Resolves with the page's root view model once it has been built (at once when it already is). */
+export const when_view = (): Promise<root_view> => view_promise;
 
 export function getCurPlatform(): platform_word {
   return page_state.curPlatform;

@@ -5,6 +5,7 @@ import { read_stored, set_localStorage } from './storage';
 import { push_hooks } from './push_hooks';
 import { install_fake_runtime, remove_fake_runtime } from './plugins/fake_runtime';
 import type { call_engine } from './call_engine';
+import { fake_call_engine } from './fake_call_engine';
 import type { api_rejection } from './api';
 
 const api = vi.hoisted(() => ({ return_request: vi.fn() }));
@@ -28,20 +29,7 @@ function push_plugin(token: unknown = 'tok-new') {
   return plugin;
 }
 
-function fake_engine(): call_engine {
-  return {
-    link_stat: false,
-    target_room_id: '',
-    dest_id: '',
-    quv_accept: vi.fn(),
-    quv_reject: vi.fn(),
-    set_dest_vc_token: vi.fn(),
-    set_level_name: vi.fn(),
-    quv_set_extra: vi.fn(),
-    quv_delete_token: vi.fn(),
-    call_emit_on_personal_msg: () => {},
-  };
-}
+const fake_engine = (): call_engine => fake_call_engine(() => vi.fn());
 
 const token_requests = () =>
   api.return_request.mock.calls.filter(([op]) => op === 'UpdateFcmToken').map(([, body]) => body as Record<string, string>);

@@ -8,8 +8,8 @@ import { ENUM_FCM_TOPIC } from './common';
 import { return_request } from './api';
 import { request_until_answered } from './retry';
 import { read_stored, set_localStorage } from './storage';
-import { getCurPlatform, get_page, get_view, page_is } from './page';
-import { get_QRTC } from './call_engine';
+import { getCurPlatform, get_page, get_view, page_hooks, page_is } from './page';
+import { use_QRTC } from './call_engine';
 import { notify_event } from './alerts';
 import { quv_dialog } from './dialog';
 import { push_hooks } from './push_hooks';
@@ -17,23 +17,32 @@ import { push_messages, type push_data } from './plugins/push';
 
 const token_text = (token: unknown): string => (typeof token === 'string' ? token : '');
 
-/** A call push on Android: the call was answered outside the page ("join") or declined ("reject"). */
+/**
+ * A call push on Android: the call was answered on the phone's call screen ("join") or declined there
+ * ("reject"). A call answered while another one rings or is in progress is answered busy, and nothing of
+ * the current call changes.
+ */
 function handle_phonecall(data: push_data): void {
   if (getCurPlatform() !== 'android') return;
-  const engine = get_QRTC();
-  if (data.call_emit_type === 'join') {
+  const prepare = (): void => {
     quv_dialog.close();
     if (page_is('dynamic_quest')) get_view()?.closeSTTandTTS?.();
     if (page_is('video_web_new')) get_view()?.video_pause?.();
-    if (!engine) return;
-    engine.link_stat = 'calling';
-    engine.target_room_id = String(data.room_id ?? '');
-    engine.dest_id = String(data.call_id ?? '');
-    engine.set_dest_vc_token(data.dest_vc_token);
-    if (data.level_name !== undefined && data.level_name !== null && data.level_name !== '') engine.set_level_name(data.level_name);
-    engine.quv_accept(data.is_audio_only);
+  };
+  if (data.call_emit_type === 'join') {
+    const carried = use_QRTC((engine) => {
+      if (engine.quv_busy_if_engaged(data.room_id, data.call_id)) return;
+      prepare();
+      engine.link_stat = 'calling';
+      engine.target_room_id = String(data.room_id ?? '');
+      engine.dest_id = String(data.call_id ?? '');
+      engine.set_dest_vc_token(data.dest_vc_token);
+      if (data.level_name !== undefined && data.level_name !== null && data.level_name !== '') engine.set_level_name(data.level_name);
+      engine.quv_accept(data.is_audio_only);
+    });
+    if (!carried) prepare();
   } else if (data.call_emit_type === 'reject') {
-    engine?.quv_reject();
+    use_QRTC((engine) => engine.quv_reject());
   }
 }
 
@@ -83,7 +92,8 @@ export const quv_fcm = {
   quv_register_fcm_token(token: string): void {
     void request_until_answered(() => {
       const apn_token = read_stored('apn_token');
-      get_QRTC()?.quv_set_extra({ my_id: read_stored('PATIENT_PID'), fcm_token: token, apn_token: apn_token === '' ? null : apn_token });
+      const extra = { my_id: read_stored('PATIENT_PID'), fcm_token: token, apn_token: apn_token === '' ? null : apn_token };
+      use_QRTC((engine) => engine.quv_set_extra(extra));
       return return_request('UpdateFcmToken', {
         account_id: read_stored('PATIENT_PID'),
         DELETE_FCMTOKEN: '',
@@ -98,7 +108,7 @@ export const quv_fcm = {
   /** Drops the token (the stored one when none is given) at the call engine and the server; sent once. */
   quv_unregister_fcm_token(token?: string): void {
     const dropped = token ?? read_stored('fcm_token');
-    get_QRTC()?.quv_delete_token(dropped, null);
+    use_QRTC((engine) => engine.quv_delete_token(dropped, null));
     return_request('UpdateFcmToken', {
       account_id: read_stored('PATIENT_PID'),
       DELETE_FCMTOKEN: dropped,
@@ -117,11 +127,15 @@ export const quv_fcm = {
   },
 };
 
-/** The iOS VoIP push; its start belongs to the call engine. */
+/** The iOS VoIP push. */
 export const ios_push = {
+  /** Starts the VoIP push and the call-screen events; their code loads only on the pages that run this. */
+  init(): void {
+    void import('./voip_calls').then((module) => module.start_voip_calls(), () => {});
+  },
   quv_unregister_fcm_token(): void {
     const apn_token = read_stored('apn_token');
-    get_QRTC()?.quv_delete_token(null, apn_token === '' ? null : apn_token);
+    use_QRTC((engine) => engine.quv_delete_token(null, apn_token === '' ? null : apn_token));
   },
 };
 
@@ -134,4 +148,5 @@ export function quv_fcm_clear(): void {
 }
 
 push_hooks.quv_fcm_clear = quv_fcm_clear;
+page_hooks.ios_push_init = ios_push.init;
 push_hooks.subscribeInterface = (topic) => quv_fcm.subscribeInterface(topic);

@@ -5,9 +5,11 @@
 import '../core/core';
 import { createApp } from 'vue';
 import { C11N_implement } from '../core/bootstrap';
+import { carry_calls } from '../rtc/public';
 import { language_page } from '../core/page_controller';
 import Inbox from './views/inbox.vue';
 
 const main_page = language_page(() => createApp(Inbox));
 
+carry_calls();
 void C11N_implement(main_page);

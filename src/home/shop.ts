@@ -6,6 +6,7 @@
 import '../core/core';
 import { createApp } from 'vue';
 import { C11N_implement } from '../core/bootstrap';
+import { carry_calls } from '../rtc/public';
 import { language_page } from '../core/page_controller';
 import { C11N_SHOP } from '../core/var';
 import { gate_shop } from './shop_gate';
@@ -16,4 +17,5 @@ const main_page = gate_shop(
   C11N_SHOP,
 );
 
+carry_calls();
 void C11N_implement(main_page);

@@ -6,7 +6,9 @@
 import '../core/core';
 import { createApp } from 'vue';
 import { C11N_implement } from '../core/bootstrap';
+import { carry_calls } from '../rtc/public';
 import { language_page } from '../core/page_controller';
 import MeasureCopy from './views/measure_copy.vue';
 
+carry_calls();
 void C11N_implement(language_page(() => createApp(MeasureCopy)));

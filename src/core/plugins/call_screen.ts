@@ -1,16 +1,68 @@
-/** The phone's call-screen plugin, as far as the core writes diagnostic lines to its native log. */
-import { get_runtime } from './runtime';
+/**
+ * The phone's call-screen plugin (the shell publishes it as `call_screen`): the screen a phone shows for
+ * an incoming call, its events (answer, hang-up, reject, and receive-call, whose text "auto_reply" says
+ * that nobody answered), ending it, the speaker, its icon, and a native log for diagnostic lines. Where
+ * the shell has no such plugin (a desktop browser) every request does nothing.
+ */
+import { get_plugin } from './runtime';
+
+export type call_screen_event = 'answer' | 'hangup' | 'reject' | 'receiveCall';
 
 interface call_screen_plugin {
   log?: (line: string) => void;
+  end_call?: (ok?: () => void, err?: (error: unknown) => void) => void;
+  speaker_on?: (ok?: () => void, err?: (error: unknown) => void) => void;
+  set_icon?: (name: string) => void;
+  on?: (event: call_screen_event, handler: (text: unknown) => void) => void;
+}
+
+const plugin = (): call_screen_plugin | undefined => get_plugin<call_screen_plugin>('call_screen');
+
+function guarded(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // a call-screen request is best effort; nobody waits on its answer
+  }
 }
 
 /** Writes a diagnostic line to the native log where the call-screen plugin is present; never a secret. */
 export function native_log_line(line: string): void {
-  const plugin = get_runtime()?.plugins.call_screen as call_screen_plugin | undefined;
-  try {
-    plugin?.log?.(line);
-  } catch {
-    // the diagnostic line is best effort
-  }
+  guarded(() => plugin()?.log?.(line));
 }
+
+export const call_screen = {
+  /** Ends the phone's call screen; the answer is not awaited and a failure is ignored. */
+  end_call(): void {
+    guarded(() => plugin()?.end_call?.(() => {}, () => {}));
+  },
+  /** The same request, reporting when the plugin answered (success or failure alike); at once without it. */
+  end_call_then(done: () => void): void {
+    const face = plugin();
+    if (!face?.end_call) return done();
+    let answered = false;
+    const once = (): void => {
+      if (answered) return;
+      answered = true;
+      done();
+    };
+    try {
+      face.end_call(once, once);
+    } catch {
+      once();
+    }
+  },
+  speaker_on(): void {
+    guarded(() => plugin()?.speaker_on?.(() => {}, () => {}));
+  },
+  set_icon(name: string): void {
+    guarded(() => plugin()?.set_icon?.(name));
+  },
+  /** Registers a handler of one event; false when the shell has no call screen. */
+  on(event: call_screen_event, handler: (text: unknown) => void): boolean {
+    const face = plugin();
+    if (!face?.on) return false;
+    face.on(event, handler);
+    return true;
+  },
+};

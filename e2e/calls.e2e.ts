@@ -1,0 +1,222 @@
+import type { Page } from '@playwright/test';
+import { test, expect, wait_mounted, type app_helpers } from './fixtures';
+import { autoplay_launch } from './chromium';
+import { care_side, engine_connected, join, other_device, type care_client } from './care_side';
+
+// The app's web view plays the ring tone by itself; a desktop Chromium does so only with this switch.
+test.use(autoplay_launch);
+
+const dialog = (page: Page) => page.locator('.swal2-popup');
+const overlay = (page: Page) => page.locator('.com_calling');
+
+/** Opens a page signed in, with the care side already listening, once the page's engine is connected. */
+async function open_signed_in(app: app_helpers, page: Page, name = 'home', storage: Record<string, unknown> = {}): Promise<care_client> {
+  const care = await care_side(app);
+  await app.sign_in();
+  await app.seed_storage({ level_id: 'L01', language: 'en-US', ...storage });
+  await app.open(name);
+  await wait_mounted(page);
+  await engine_connected(app);
+  return care;
+}
+
+/** What the member's connections sent, as [type, called, room]. */
+const member_sent = (app: app_helpers) => app.service.signalling.sent.map((s) => [s.message.type, s.message.called, s.message.room_id]);
+
+test.describe('a call in the browser', () => {
+  test('rings with the caller\'s name and the tone; a second call is busy; accept reaches the caller, then the own devices', async ({ page, app }) => {
+    const care = await open_signed_in(app, page);
+    const second = await care_side(app, 'N0002');
+    expect(await care.send(join('room-1'))).toMatchObject({ delivered: 1 });
+    await expect(dialog(page)).toContainText('Nurse Wang invites you to join video call');
+    await expect(dialog(page).locator('b')).toHaveText(/^\.{1,5}$/);
+    const tone = page.locator('audio#ring_tone');
+    await expect(tone).toHaveAttribute('src', './fonts/PhoneRinging.mp3');
+    await expect.poll(() => tone.evaluate((audio: HTMLAudioElement) => !audio.paused)).toBe(true);
+
+    await second.send(join('room-2', { call_name: 'Dr Lee' }));
+    await expect.poll(() => second.answers()).toEqual([['busy', 'room-2']]);
+    await expect(dialog(page)).toContainText('Nurse Wang');
+
+    const buttons = dialog(page).getByRole('button');
+    await expect(buttons).toHaveText(['Decline', 'Accept']);
+    await buttons.last().click();
+    await expect.poll(() => care.answers()).toEqual([['accept', 'room-1']]);
+    expect(member_sent(app)).toEqual([
+      ['busy', 'N0002', 'room-2'],
+      ['accept', 'N0001', 'room-1'],
+      ['reply', 'P000123', 'room-1'],
+    ]);
+    await expect(tone).toHaveCount(0);
+    await expect(overlay(page)).toContainText('Nurse Wang');
+    await expect(overlay(page)).toContainText('North Health Centre');
+    await page.locator('#out').click();
+    await expect(overlay(page)).toHaveCount(0);
+  });
+
+  test('decline sends reject and reply; an unjoin without a name leaves the cancellation notice', async ({ page, app }) => {
+    const care = await open_signed_in(app, page);
+    await care.send(join('room-1'));
+    await dialog(page).getByRole('button', { name: 'Decline' }).click();
+    await expect.poll(() => member_sent(app)).toEqual([
+      ['reject', 'N0001', 'room-1'],
+      ['reply', 'P000123', 'room-1'],
+    ]);
+    await expect(dialog(page)).toHaveCount(0);
+
+    await care.send(join('room-2', { call_name: '' }));
+    await expect(dialog(page)).toContainText('Care Center invites you');
+    // A cancellation of another room, or sent by someone else, changes nothing.
+    await care.send({ called: 'P000123', type: 'unjoin', room_id: 'room-9' });
+    const stranger = await care_side(app, 'N0002');
+    await stranger.send({ called: 'P000123', type: 'unjoin', room_id: 'room-2' });
+    await page.waitForTimeout(200);
+    await expect(dialog(page)).toContainText('Care Center invites you');
+    await care.send({ called: 'P000123', type: 'unjoin', room_id: 'room-2' });
+    await expect(dialog(page)).toContainText('Care CenterCall rejected');
+    await expect(page.locator('audio#ring_tone')).toHaveCount(0);
+  });
+
+  test('the caller\'s name goes in as text; the language table\'s own markup stays markup', async ({ page, app }) => {
+    const care = await open_signed_in(app, page, 'home', { language: 'ja-JP' });
+    await care.send(join('room-1', { call_name: '<img src=x onerror="window.hit=1">Wang' }));
+    const title = dialog(page).locator('.swal2-title');
+    await expect(title).toContainText('<img src=x onerror="window.hit=1">Wangからビデオ通話の着信です。');
+    await expect(title.locator('br')).toHaveCount(1);
+    await expect(title.locator('img')).toHaveCount(0);
+  });
+
+  test('another device of the member answering stops the ringing with its notice', async ({ page, app }) => {
+    const care = await open_signed_in(app, page);
+    const tablet = await other_device(app);
+    await care.send(join('room-1'));
+    await expect(dialog(page)).toContainText('invites you');
+    tablet.emit('call_emit', { call: 'P000123', called: 'P000123', type: 'reply', room_id: 'room-1' });
+    await expect(dialog(page)).toContainText('Other device was answered');
+    await expect(page.locator('audio#ring_tone')).toHaveCount(0);
+    tablet.close();
+  });
+
+  test('a broadcast to all with QUES reaches the alert routing on home', async ({ page, app }) => {
+    app.allow_console(/404/);
+    const care = await open_signed_in(app, page);
+    await care.send({ called: 'all', type: 'broadcast', alert_type: 'QUES' });
+    await expect(dialog(page)).toContainText('Please fill in the daily questionnaire');
+  });
+
+  test('a personal-message event reaches the home\'s hook, which reloads the messages', async ({ page, app }) => {
+    await page.clock.install();
+    const care = await open_signed_in(app, page);
+    await expect.poll(() => app.received('GetMsgList').length).toBe(1);
+    await care.send({ called: 'P000123', type: 'personal_msg' });
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(2000);
+        return app.received('GetMsgList').length;
+      })
+      .toBe(2);
+  });
+});
+
+test.describe('a call on the education video', () => {
+  test('pauses the video while it rings, and a decline resumes it', async ({ page, app }) => {
+    const care = await open_signed_in(app, page, 'video_web_new');
+    const video = page.locator('#other_video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+    await care.send(join('room-1'));
+    await expect(dialog(page)).toContainText('invites you');
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await dialog(page).getByRole('button', { name: 'Decline' }).click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  });
+});
+
+test.describe('calls on Android', () => {
+  test.use({ platform: 'android' });
+
+  test('a call push answered on the phone joins; one for another call during it is answered busy', async ({ page, app }) => {
+    const care = await open_signed_in(app, page);
+    await expect.poll(() => page.evaluate(() => window.sim!.calls_of('push', 'on_notification').length)).toBeGreaterThan(0);
+    const push = (room_id: string, call_id: string) =>
+      page.evaluate((data) => window.sim!.push.deliver(data), { alert_type: 'PHONECALL', call_emit_type: 'join', room_id, call_id, is_audio_only: '0', call_name: 'Nurse Wang', level_name: 'North', dest_vc_token: `media-${room_id}` });
+    await push('room-1', 'N0001');
+    await expect.poll(() => care.answers()).toEqual([['accept', 'room-1']]);
+    await expect(overlay(page)).toBeVisible();
+    const second = await care_side(app, 'N0002');
+    await push('room-2', 'N0002');
+    await expect.poll(() => second.answers()).toEqual([['busy', 'room-2']]);
+    expect(await page.evaluate(() => window.sim!.calls_of('call_screen', 'end_call').length)).toBe(1);
+  });
+
+  test('the server holds the push token after registration, and a refreshed token drops the old one', async ({ page, app }) => {
+    await open_signed_in(app, page);
+    await expect.poll(() => app.service.signalling.tokens_of('P000123')).toEqual({ fcm: ['sim-push-token-0001'], apn: [] });
+    await page.evaluate(() => window.sim!.push.refresh('sim-push-token-0002'));
+    await expect.poll(() => app.service.signalling.tokens_of('P000123')).toEqual({ fcm: ['sim-push-token-0002'], apn: [] });
+  });
+
+  for (const [age, resumed] of [
+    [19_999, true],
+    [20_000, false],
+  ] as const) {
+    test(`a call answered on the call screen ${age} ms ago is ${resumed ? 'resumed' : 'dropped'}`, async ({ page, app }) => {
+      const now = Date.parse('2026-12-28T10:00:00Z');
+      await page.clock.setFixedTime(now);
+      const tmp_call = { dest_id: 'N0001', target_room_id: 'room-5', is_audio_only: '0', dest_vc_token: 'media-5', dt: now - age };
+      const care = await open_signed_in(app, page, 'home', { tmp_call });
+      if (resumed) {
+        await expect.poll(() => care.answers()).toEqual([['accept', 'room-5']]);
+        await expect(overlay(page)).toBeVisible();
+      }
+      await expect.poll(async () => (await app.read_storage(['tmp_call'])).tmp_call).toBe('');
+      // The record is read and dropped where an accept would have been sent.
+      if (!resumed) expect(care.answers()).toEqual([]);
+    });
+  }
+});
+
+test.describe('calls on iOS', () => {
+  test.use({ platform: 'ios' });
+
+  const caller = (room_id: string, call_id = 'N0001') => ({ call_emit_type: 'join', room_id, call_id, call_name: 'Nurse Wang', dest_vc_token: `media-${room_id}`, is_audio_only: 0, level_name: 'North' });
+
+  test('a VoIP join rings the call screen; answering joins; a VoIP join during the call is busy; no log line holds a token', async ({ page, app }) => {
+    app.service.store.config = [...app.service.store.config.filter((e) => e.VAL !== 'is_upload_log'), { VAL: 'is_upload_log', CONTENT1: '1' }];
+    const care = await open_signed_in(app, page);
+    await expect.poll(() => app.service.signalling.tokens_of('P000123').apn).toEqual(['sim-voip-token-0001']);
+    await page.evaluate((who) => window.sim!.voip.deliver(who), caller('room-1'));
+    await expect.poll(() => page.evaluate(() => window.sim!.call_screen.state.ringing?.room_id)).toBe('room-1');
+    await expect(dialog(page)).toHaveCount(0);
+    await page.evaluate(() => window.sim!.call_screen.answer());
+    await expect.poll(() => care.answers()).toEqual([['accept', 'room-1']]);
+    await expect(overlay(page)).toBeVisible();
+
+    const second = await care_side(app, 'N0002');
+    await page.evaluate((who) => window.sim!.voip.deliver(who), caller('room-2', 'N0002'));
+    await expect.poll(() => second.answers()).toEqual([['busy', 'room-2']]);
+    await page.evaluate(() => window.sim!.call_screen.hangup());
+    await expect(overlay(page)).toHaveCount(0);
+
+    // A call that nobody answers on the call screen: the caller is told, and the log names only the room.
+    await page.evaluate((who) => window.sim!.voip.deliver(who), caller('room-3'));
+    await page.evaluate(() => window.sim!.call_screen.no_answer());
+    await expect.poll(() => care.answers().slice(1)).toEqual([
+      ['auto_reply', 'room-3'],
+      ['auto_reject', 'room-3'],
+    ]);
+    await page.evaluate((who) => window.sim!.voip.deliver({ ...who, call_emit_type: 'unjoin' }), caller('room-3'));
+    await expect.poll(() => app.received('InsertLog').length).toBeGreaterThan(0);
+    const logs = JSON.stringify(app.received('InsertLog').map((r) => r.body));
+    expect(logs).toContain('room_id:');
+    for (const secret of ['media-room-', 'sim-voip-token', 'sim-push-token', (await app.read_storage(['TOKEN'])).TOKEN!]) expect(logs).not.toContain(secret);
+  });
+
+  test('a VoIP reply for the ringing call shows the notice of another device and ends the call screen', async ({ page, app }) => {
+    await open_signed_in(app, page);
+    await page.evaluate((who) => window.sim!.voip.deliver(who), caller('room-1'));
+    await expect.poll(() => page.evaluate(() => window.sim!.call_screen.state.ringing?.room_id)).toBe('room-1');
+    await page.evaluate((who) => window.sim!.voip.deliver({ ...who, call_emit_type: 'reply' }), caller('room-1'));
+    await expect(dialog(page)).toContainText('Other device was answered');
+    expect(await page.evaluate(() => window.sim!.call_screen.state.ringing)).toBeNull();
+  });
+});

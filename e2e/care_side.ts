@@ -1,0 +1,64 @@
+/**
+ * The care side of a call in a browser test: a socket.io client of the stand-in's care namespace, as the
+ * care-side page connects, that sends messages as a care-side id and keeps what the member's devices
+ * answer. A second member connection (another device of the member) is made the same way.
+ */
+import { io, type Socket } from 'socket.io-client';
+import { expect } from '@playwright/test';
+import type { app_helpers } from './fixtures';
+
+export type message = Record<string, unknown>;
+
+export interface care_client {
+  /** Every message the care side received, in order. */
+  got: message[];
+  send(message: message): Promise<{ delivered?: number; room_id?: string; media_token?: string; error?: string }>;
+  /** The types of what it received, with their rooms. */
+  answers(): [unknown, unknown][];
+  close(): void;
+}
+
+function open_socket(url: string, auth: message): Promise<Socket> {
+  const socket = io(url, { auth, transports: ['websocket'], reconnection: false, forceNew: true });
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', (error) => reject(error));
+  });
+}
+
+export async function care_side(app: app_helpers, care_id = 'N0001'): Promise<care_client> {
+  const socket = await open_socket(`${app.service.url}care`, { key: app.service.signalling.care_key, care_id });
+  const got: message[] = [];
+  socket.on('call_emit', (received: message) => got.push(received));
+  return {
+    got,
+    send: (sent) => new Promise((resolve) => socket.emit('call_emit', sent, resolve)),
+    answers: () => got.map((m) => [m.type, m.room_id]),
+    close: () => socket.close(),
+  };
+}
+
+/** Another device of the member: a member connection with its own token. */
+export async function other_device(app: app_helpers, member_id = 'P000123'): Promise<Socket & { got: message[] }> {
+  const { access_token } = app.service.store.issue_tokens(member_id, 'user');
+  const socket = (await open_socket(app.service.url, { token: access_token, conn_id: `${member_id}_42`, extra: null })) as Socket & { got: message[] };
+  socket.got = [];
+  socket.on('call_emit', (received: message) => socket.got.push(received));
+  return socket;
+}
+
+/** Waits until the page's engine is connected as the member (count: connections expected in all). */
+export async function engine_connected(app: app_helpers, count = 1): Promise<void> {
+  await expect.poll(() => app.service.signalling.connections().length).toBe(count);
+}
+
+/** A call from the care side to the demo member. */
+export const join = (room_id: string, fields: message = {}): message => ({
+  called: 'P000123',
+  type: 'join',
+  room_id,
+  call_name: 'Nurse Wang',
+  level_name: 'North Health Centre',
+  dest_vc_token: `media-${room_id}`,
+  ...fields,
+});

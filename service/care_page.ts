@@ -1,0 +1,83 @@
+/**
+ * The care side's page of the stand-in (not part of the app): a nurse's desk in miniature. It connects to
+ * the signalling server's care namespace with the key in its own address, rings a member, cancels the
+ * call, sends a questionnaire alert or a personal-message event, and lists what the member's devices
+ * answer. Every value it shows goes in as text.
+ */
+export function care_page(member_id: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Care side (stand-in)</title>
+<style>
+  body { font: 16px/1.4 system-ui, sans-serif; margin: 16px; color: #1a1a1a; background: #f4f6f8; }
+  h1 { font-size: 1.3rem; margin: 0 0 12px; }
+  fieldset { border: 1px solid #b0b8c0; background: #fff; margin: 0 0 12px; padding: 12px; }
+  label { display: block; margin: 6px 0; }
+  input[type=text] { font: inherit; padding: 8px; width: 100%; max-width: 320px; box-sizing: border-box; }
+  button { font: inherit; min-height: 44px; min-width: 44px; padding: 8px 16px; margin: 4px 4px 4px 0; border-radius: 6px; border: 1px solid #0b5cad; background: #0b5cad; color: #fff; cursor: pointer; }
+  button.secondary { background: #fff; color: #0b5cad; }
+  #state { font-weight: bold; }
+  #log { list-style: none; padding: 0; margin: 0; font-family: ui-monospace, monospace; font-size: 0.9rem; }
+  #log li { padding: 4px 0; border-bottom: 1px solid #dde2e6; }
+</style>
+</head>
+<body>
+<h1>Care side (stand-in of the care service)</h1>
+<p>Connection: <span id="state">connecting…</span></p>
+<fieldset>
+  <legend>Call a member</legend>
+  <label>Member id <input type="text" id="member" value=""></label>
+  <label>Caller's name <input type="text" id="call_name" value="王護理師"></label>
+  <label>Caller's unit <input type="text" id="level_name" value="Mirevale 北區健康中心"></label>
+  <label><input type="checkbox" id="audio_only"> Audio only</label>
+  <button type="button" id="call">Call</button>
+  <button type="button" id="cancel" class="secondary">Cancel the call</button>
+</fieldset>
+<fieldset>
+  <legend>Other messages</legend>
+  <button type="button" id="ques" class="secondary">Questionnaire alert</button>
+  <button type="button" id="personal" class="secondary">Personal-message event</button>
+</fieldset>
+<h2>What the member's devices answered</h2>
+<ul id="log"></ul>
+<script src="/socket.io/socket.io.js"></script>
+<script>
+  const key = new URLSearchParams(location.search).get('key') || '';
+  const member = document.getElementById('member');
+  member.value = ${JSON.stringify(member_id)};
+  const log = document.getElementById('log');
+  const state = document.getElementById('state');
+  const note = (line) => {
+    const item = document.createElement('li');
+    item.textContent = new Date().toLocaleTimeString() + '  ' + line;
+    log.prepend(item);
+  };
+  let room_id = '';
+  const care = io('/care', { auth: { key, care_id: 'N0001' } });
+  care.on('connect', () => (state.textContent = 'connected as N0001'));
+  care.on('disconnect', () => (state.textContent = 'disconnected'));
+  care.on('connect_error', (error) => (state.textContent = 'refused: ' + error.message));
+  care.on('call_emit', (message) => note(message.type + ' from ' + message.call + (message.room_id ? ' (room ' + message.room_id + ')' : '')));
+  const send = (message, then) => care.emit('call_emit', message, (result) => then && then(result));
+  document.getElementById('call').addEventListener('click', () => {
+    room_id = 'room-' + Date.now();
+    send({ called: member.value, type: 'join', room_id, call_name: document.getElementById('call_name').value,
+      level_name: document.getElementById('level_name').value, is_audio_only: document.getElementById('audio_only').checked ? 1 : 0 },
+      (result) => note('join sent to ' + member.value + ': ' + (result.error || result.delivered + ' connection(s)')));
+  });
+  document.getElementById('cancel').addEventListener('click', () => {
+    if (room_id === '') return;
+    send({ called: member.value, type: 'unjoin', room_id, call_name: document.getElementById('call_name').value }, () => note('unjoin sent'));
+  });
+  document.getElementById('ques').addEventListener('click', () =>
+    send({ called: [member.value], type: 'broadcast', alert_type: 'QUES' }, () => note('questionnaire alert sent')));
+  document.getElementById('personal').addEventListener('click', () =>
+    send({ called: member.value, type: 'personal_msg' }, () => note('personal-message event sent')));
+</script>
+</body>
+</html>
+`;
+}

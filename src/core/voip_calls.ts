@@ -1,0 +1,144 @@
+/**
+ * Calls on iOS: the signalling server sends a VoIP push, the phone's call screen rings, and the member's
+ * answer comes back as call-screen events. Loaded by `ios_push.init` on the iOS pages. Every event is
+ * handed to the page's call engine, which decides by its own state; a call that comes while another one
+ * rings or is in progress is answered busy. A call answered on a page without the engine is kept as
+ * `tmp_call`, for the next page that carries calls to resume.
+ */
+import { field_text as text, use_QRTC, type call_engine } from './call_engine';
+import { on_call_hangup, on_call_reject } from './call_screen_events';
+import { is_null } from './common';
+import { log_upload } from './log_upload';
+import { read_stored, set_localStorage } from './storage';
+import { call_screen } from './plugins/call_screen';
+import { start_voip_push, type voip_call_push } from './plugins/voip_push';
+
+/** The caller's data in a VoIP push and in the call screen's answer and reject events. */
+export interface Caller {
+  call_emit_type?: unknown;
+  room_id?: unknown;
+  call_id?: unknown;
+  call_name?: unknown;
+  dest_vc_token?: unknown;
+  is_audio_only?: unknown;
+  level_name?: unknown;
+}
+
+/** The call answered on the phone's call screen, kept for the next page that carries calls. */
+export interface tmp_call {
+  dest_id: string;
+  target_room_id: string;
+  is_audio_only: unknown;
+  dest_vc_token: string;
+  /** When it was answered, in ms since the epoch. */
+  dt: number;
+}
+
+/** The device's VoIP token, once registered. */
+export const voip_state = { apn_token: '' };
+
+/** The `Caller` of a JSON text {Caller: {...}}; undefined when the text cannot be read. */
+export function read_caller(json: unknown): Caller | undefined {
+  try {
+    const parsed: unknown = JSON.parse(String(json));
+    const caller = (parsed as { Caller?: unknown } | null)?.Caller;
+    return caller !== null && typeof caller === 'object' ? (caller as Caller) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function on_registration(token: unknown): void {
+  const apn_token = text(token);
+  voip_state.apn_token = apn_token;
+  set_localStorage('apn_token', apn_token);
+  use_QRTC((engine) => engine.quv_set_extra({ my_id: read_stored('PATIENT_PID'), fcm_token: null, apn_token: apn_token === '' ? null : apn_token }));
+}
+
+/**
+ * True when a push concerns the call the engine holds, or the engine holds none: only then may it end
+ * the call screen, which would otherwise cut the member's current call.
+ */
+const about_held_call = (engine: call_engine, room_id: string): boolean => engine.link_stat === false || engine.target_room_id === room_id;
+
+function end_call_screen(step: string, room_id: string): void {
+  log_upload.append('rtc-info', `[endCall-${step}] room_id:${room_id}`);
+  call_screen.end_call();
+}
+
+export function on_voip_push(data: voip_call_push): void {
+  const caller = read_caller(data?.extra);
+  if (!caller) return;
+  const room_id = text(caller.room_id);
+  switch (caller.call_emit_type) {
+    case 'join':
+      use_QRTC((engine) => {
+        if (engine.quv_join(room_id, caller.call_id)) engine.set_dest_vc_token(caller.dest_vc_token);
+      });
+      return;
+    case 'unjoin':
+      use_QRTC((engine) => {
+        const ending = about_held_call(engine, room_id);
+        engine.quv_unjoin(room_id, caller.call_name);
+        if (ending) end_call_screen('unjoin', room_id);
+      });
+      return;
+    case 'reply':
+      use_QRTC((engine) => {
+        if (about_held_call(engine, room_id)) end_call_screen('reply', room_id);
+        engine.quv_reply(room_id);
+      });
+      return;
+    default:
+  }
+}
+
+/** The call screen's answer: kept as `tmp_call`, and accepted at once where the engine is. */
+export function on_call_answer(event: unknown): void {
+  setTimeout(() => {
+    const caller = read_caller(event);
+    if (!caller) return;
+    const room_id = text(caller.room_id);
+    const record: tmp_call = {
+      dest_id: text(caller.call_id),
+      target_room_id: room_id,
+      is_audio_only: caller.is_audio_only,
+      dest_vc_token: text(caller.dest_vc_token),
+      dt: Date.now(),
+    };
+    const carried = use_QRTC((engine) => {
+      if (engine.quv_busy_if_engaged(room_id, caller.call_id)) return;
+      set_localStorage('tmp_call', JSON.stringify(record));
+      engine.dest_id = record.dest_id;
+      engine.target_room_id = room_id;
+      if (!is_null(caller.level_name)) engine.set_level_name(caller.level_name);
+      engine.set_dest_vc_token(record.dest_vc_token);
+      engine.quv_accept(caller.is_audio_only);
+    });
+    if (!carried) set_localStorage('tmp_call', JSON.stringify(record));
+  }, 0);
+}
+
+/** The call screen reports that nobody answered: the caller is told, only while the call still rings. */
+export function on_call_receiveCall(event: unknown): void {
+  if (event !== 'auto_reply') return;
+  use_QRTC((engine) => {
+    if (engine.link_stat !== 'query') return;
+    engine.quv_send_auto_reply();
+    engine.quv_auto_reply();
+  });
+}
+
+/** Starts the VoIP push and binds the call-screen events; a missing plugin ends the start silently. */
+export function start_voip_calls(): void {
+  try {
+    start_voip_push(on_registration, on_voip_push, () => {});
+    call_screen.set_icon('icon-120');
+    call_screen.on('answer', on_call_answer);
+    call_screen.on('hangup', on_call_hangup);
+    call_screen.on('reject', on_call_reject);
+    call_screen.on('receiveCall', on_call_receiveCall);
+  } catch {
+    // without the plugins the page gets no call pushes or call-screen events
+  }
+}

@@ -1,0 +1,17 @@
+/**
+ * The one call a page makes to carry calls: the engine loads once the page's view is built, and what
+ * reaches the engine before then (a push, a call-screen event, a token registration) waits for it.
+ * The page places `com_calling` under its `calling_screen` flag.
+ */
+import { page_hooks, when_view } from '../core/page';
+import type { call_engine } from '../core/call_engine';
+
+export function carry_calls(): Promise<call_engine> {
+  if (page_hooks.QRTC_coming) return page_hooks.QRTC_coming;
+  // One engine per page: one already in place by then (a test's stand-in) is kept.
+  const coming: Promise<call_engine> = when_view().then(async () => page_hooks.QRTC ?? (await import('./quv_rtc_new')).create_QRTC());
+  // A page whose engine cannot load goes on without calls.
+  coming.catch(() => {});
+  page_hooks.QRTC_coming = coming;
+  return coming;
+}

@@ -1,0 +1,7 @@
+/**
+ * What the pages use of the call subsystem: `carry_calls()` in a page's module (before its bootstrap)
+ * loads the engine once the view is built, and `com_calling` is the overlay the page places, with the
+ * reference `com_calling`, while its `calling_screen` is true.
+ */
+export { carry_calls } from './carry_calls';
+export { default as com_calling } from './com_calling.vue';

@@ -1,0 +1,42 @@
+/**
+ * The engine script: makes the page's `QRTC` and connects it. Loaded by `carry_calls` once the page's
+ * view is built (the socket client is too large to load before it), and by the background-call page
+ * after device-ready, with its system token.
+ */
+import { page_hooks, getCurPlatform } from '../core/page';
+import { read_stored } from '../core/storage';
+import { socket_url } from '../core/var';
+import { on_device_ready } from '../core/plugins/runtime';
+import type { call_socket_extra } from '../core/call_engine';
+import { _rtc_quv } from './rtc_quv';
+import { connect_signalling } from './signalling';
+
+const or_null = (value: string): string | null => (value === '' ? null : value);
+
+export interface engine_start {
+  /** The token the connection presents; the stored access token when not given. */
+  token?: () => string;
+}
+
+export function create_QRTC(start: engine_start = {}): _rtc_quv {
+  const engine = new _rtc_quv(read_stored('PATIENT_PID'));
+  const device_ready = new Promise<void>((resolve) => on_device_ready(resolve));
+  /** On a phone the connection carries the stored push tokens; in a browser only what was set since. */
+  const extra = (): call_socket_extra | null =>
+    getCurPlatform() === 'browser'
+      ? engine.extra
+      : (engine.extra ?? { my_id: engine.my_id, fcm_token: or_null(read_stored('fcm_token')), apn_token: or_null(read_stored('apn_token')) });
+  const link = connect_signalling({
+    url: socket_url,
+    my_id: engine.my_id,
+    token: start.token ?? (() => read_stored('TOKEN')),
+    extra,
+    on_message: (message) => engine.receive(message),
+    // A call answered on the phone's call screen is resumed once both the connection and the device are there.
+    on_connect: () => void device_ready.then(() => getCurPlatform() !== 'browser' && engine.check_back_call()),
+  });
+  engine.attach(link);
+  page_hooks.QRTC = engine;
+  page_hooks.call_engine_busy = () => engine.link_stat !== false;
+  return engine;
+}

@@ -1,0 +1,57 @@
+/**
+ * The engine's signalling connection: one socket.io connection per page to `socket_url`. Its handshake
+ * carries the access token (the server binds the connection to that member and refuses it without a
+ * valid one), the connection's id and the connection's extra data; every call message is the event
+ * `call_emit`, the push tokens travel as "set_extra" and "delete_token". Reconnection is the transport's
+ * own; the engine adds none and shows nothing when the connection drops or comes back.
+ */
+import { io, type Socket } from 'socket.io-client';
+import type { call_socket_extra } from '../core/call_engine';
+import { QLog } from '../core/log';
+import type { call_emit, sent_call_emit } from './call_emit';
+import type { signalling_link } from './rtc_quv';
+
+/** The handshake of a member's connection. */
+export interface signalling_auth {
+  token: string;
+  /** The member's id, "_" and a random whole number below 9999: one id per connection. */
+  conn_id: string;
+  extra: call_socket_extra | null;
+}
+
+export interface signalling_options {
+  url: string;
+  my_id: string;
+  /** Read at every (re)connection, so that a refreshed token is the one presented. */
+  token(): string;
+  extra(): call_socket_extra | null;
+  on_message(message: call_emit): void;
+  on_connect(): void;
+}
+
+export function connection_id(my_id: string, random: number = Math.random()): string {
+  return `${my_id}_${Math.floor(random * 9999)}`;
+}
+
+export function connect_signalling(options: signalling_options): signalling_link & { socket: Socket } {
+  const conn_id = connection_id(options.my_id);
+  const socket = io(options.url, {
+    auth: (answer: (auth: signalling_auth) => void) => answer({ token: options.token(), conn_id, extra: options.extra() }),
+  });
+  socket.on('call_emit', (message: call_emit) => options.on_message(message));
+  socket.on('connect', () => options.on_connect());
+  // A refused handshake is the server's word on the token; it is logged without the token.
+  socket.on('connect_error', (error) => QLog.WARN({ msg: 'signalling connection refused', error: error.message }));
+  return {
+    socket,
+    send(message: sent_call_emit) {
+      socket.emit('call_emit', message);
+    },
+    set_extra(extra) {
+      socket.emit('set_extra', extra);
+    },
+    delete_token(body) {
+      socket.emit('delete_token', body);
+    },
+  };
+}
