@@ -128,8 +128,9 @@ function own_findings([min_hit, modal_scope, excepted]: readonly [number, readon
     return right - left >= 1 && bottom - top >= 1 ? new DOMRect(left, top, right - left, bottom - top) : undefined;
   };
   const inside = (a: DOMRect, b: DOMRect) => a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5;
+  type cover = { box: DOMRect; name: string; owner?: HTMLElement };
   /** What lies under the covers and would be seen at that spot without them. */
-  const under = (covers: { box: DOMRect; name: string; owner?: HTMLElement }[], strip_hides: boolean, where: string) => {
+  const under = (covers: cover[], strip_hides: boolean, where: string) => {
     const hidden = fixed.map((element) => [element, element.style.visibility] as const);
     for (const [element] of hidden) element.style.visibility = 'hidden';
     for (const element of content()) {
@@ -146,7 +147,7 @@ function own_findings([min_hit, modal_scope, excepted]: readonly [number, readon
     }
     for (const [element, visibility] of hidden) element.style.visibility = visibility;
   };
-  const fixed_covers = () => fixed.map((element) => ({ box: element.getBoundingClientRect(), name: describe(element), owner: element }));
+  const fixed_covers = (): cover[] => fixed.map((element) => ({ box: element.getBoundingClientRect(), name: describe(element), owner: element }));
   under(fixed_covers(), true, '');
   // At the end of every scrolling area the page has left room: nothing lies under the strip or the covers.
   const scrollers = [document.scrollingElement as HTMLElement, ...document.querySelectorAll<HTMLElement>('*')].filter((element, index) => {

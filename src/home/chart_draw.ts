@@ -15,7 +15,7 @@ export interface chart_instance {
   draw(option: chart_option): void;
 }
 
-const CHART_HEIGHT = 220;
+const CHART_HEIGHT = 190;
 // The chart stands on a dark card (see the chart panel): light grid and axis labels.
 const GRID = { stroke: 'rgba(255, 255, 255, 0.2)', width: 1, dash: [4, 4] };
 const AXIS_FONT = '12px sans-serif';
