@@ -306,3 +306,30 @@ for (const platform of ['browser', 'android'] as const) {
     }
   });
 }
+
+test.describe('the audit itself', () => {
+  test('reports a small target, text under a fixed label, low contrast and an unnamed button; an exception silences its own finding', async ({ page }) => {
+    await page.setContent(`
+      <body style="margin:0">
+        <button id="small" style="width:30px;height:30px">OK</button>
+        <p id="pale" style="color:#aaa;background:#fff">pale text</p>
+        <button id="unnamed" style="width:60px;height:60px"></button>
+        <div style="height:660px"></div>
+        <p id="last" style="position:absolute;right:10px;bottom:2px;margin:0">the last line</p>
+        <span id="ver_span" style="position:fixed;right:10px;bottom:2px;pointer-events:none">Ver.1</span>
+      </body>`);
+    const findings = async (exceptions: audit_exception[] = []) =>
+      audit_page(page, { exceptions }).then(
+        () => '',
+        (error: Error) => error.message,
+      );
+    const all = await findings();
+    expect(all).toContain('hit-area: button#small');
+    expect(all).toContain('color-contrast: #pale');
+    expect(all).toContain('button-name: #unnamed');
+    expect(all).toMatch(/fixed-cover: p#last .*under span#ver_span/);
+    const rest = await findings([{ rule: 'hit-area', selector: '#small', reason: 'a size fixed elsewhere' }]);
+    expect(rest).not.toContain('hit-area: button#small');
+    expect(rest).toContain('color-contrast: #pale');
+  });
+});
