@@ -307,6 +307,77 @@ for (const platform of ['browser', 'android'] as const) {
   });
 }
 
+/** Where the page's parts stand, and how tall the document is. */
+const layout_of = (page: Page, selectors: string[]) =>
+  page.evaluate(
+    (list) => ({
+      height: document.documentElement.scrollHeight,
+      boxes: list.map((selector) => document.querySelector(selector)?.getBoundingClientRect().toJSON() ?? null),
+    }),
+    selectors,
+  );
+
+test.describe('the page behind a dialog', () => {
+  const CASES: { name: string; parts: string[]; open(page: Page, app: app_helpers): Promise<void>; show(page: Page): Promise<void> }[] = [
+    {
+      name: 'home behind the message dialog',
+      parts: ['.home_header', '.tab_panel', '.home_tiles', '.home_footer', '.logo_version_box'],
+      open: home,
+      show: (page) => page.locator('.msg_entry').first().click(),
+    },
+    {
+      name: 'home behind the language dialog',
+      parts: ['.home_header', '.tab_panel', '.home_tiles', '.home_footer', '.logo_version_box'],
+      open: home,
+      show: async (page) => {
+        await page.locator('.settings_button').click();
+        await page.locator('.entry_language').click();
+      },
+    },
+    {
+      name: 'the login form behind the language dialog',
+      parts: ['.login_heading', '.login_form', '.login_foot', '#ver_span'],
+      open: login_form,
+      show: (page) => page.locator('.lang_btn').click(),
+    },
+    {
+      name: 'the measurement rows behind a refused value',
+      parts: ['.measure_header', '.measure_rows', '.measure_buttons', '#ver_span'],
+      open: measure,
+      show: async (page) => {
+        await page.locator('#sys_box').fill('300');
+        await page.evaluate(() => (document.querySelector('.save_button') as HTMLElement).click());
+      },
+    },
+  ];
+  for (const entry of CASES) {
+    test(`${entry.name} stays where it was, dimmed`, async ({ page, app }) => {
+      await app.seed_storage({ language: 'en-US' });
+      await entry.open(page, app);
+      const before = await layout_of(page, entry.parts);
+      await entry.show(page);
+      await dialog_open(page);
+      expect(await layout_of(page, entry.parts)).toEqual(before);
+    });
+  }
+});
+
+test('Japanese lines break between words: "ログイン" stays whole on the access-denied notice', async ({ page, app }) => {
+  await app.seed_storage({ language: 'ja-JP' });
+  await app.open('access_denied');
+  const text = page.locator('.access_denied_text');
+  await expect(text).toContainText('ログイン');
+  const lines = await text.evaluate((element) => {
+    const node = [...element.childNodes].find((child) => child.textContent?.includes('ログイン'))!;
+    const range = document.createRange();
+    const at = node.textContent!.indexOf('ログイン');
+    range.setStart(node, at);
+    range.setEnd(node, at + 'ログイン'.length);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
+  expect(lines).toBe(1);
+});
+
 test.describe('the audit itself', () => {
   test('reports a small target, text under a fixed label, low contrast and an unnamed button; an exception silences its own finding', async ({ page }) => {
     await page.setContent(`
