@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, wait_mounted, type app_helpers, type platform } from './fixtures';
 import { audit_page, type audit_exception } from './a11y';
 import { count_sign_in } from '../service/ops/home';
+import { app_release_of } from '../service/ops/app_version';
 
 const LANGUAGES = ['zh-TW', 'ja-JP', 'en-US'] as const;
 
@@ -171,6 +172,21 @@ const STATES: screen_state[] = [
     },
   },
   {
+    name: 'change-password dialog',
+    open: async (page, app) => {
+      await signed_in(page, app, 'change_password_probe');
+      await expect(page.locator('.change_password')).toBeVisible();
+    },
+  },
+  {
+    name: 'inbox without messages',
+    open: async (page, app) => {
+      app.service.store.home.messages = [];
+      await signed_in(page, app, 'inbox');
+      await expect(page.locator('.inbox_empty')).toBeVisible();
+    },
+  },
+  {
     name: 'inbox',
     open: async (page, app) => {
       await signed_in(page, app, 'inbox');
@@ -212,6 +228,33 @@ const STATES: screen_state[] = [
       await measure(page, app);
       await page.locator('.row_sys .device_button').click();
       await expect(dialog(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'measurement device chooser',
+    platform: 'android',
+    open: async (page, app) => {
+      const thermometer = (id: string, measure_typ: string[], mac: string) => ({ id, mac: [mac], measure_typ, sensor_operation: '', sensor_url: 'img/sensor_thermometer.png' });
+      app.next('AUTH_MEASURE_GETMODE', {
+        result: '00',
+        message: { half_auto: [thermometer('FORAIR40', ['temperature'], 'AA:02'), thermometer('RED', ['temperature', 'humidity'], 'AA:06')] },
+      });
+      await measure(page, app);
+      await page.locator('.row_temperature .device_button').click();
+      await dialog_open(page);
+      await page.locator('.device_picture').first().click();
+    },
+  },
+  {
+    name: 'update offered',
+    platform: 'android',
+    open: async (page, app) => {
+      Object.assign(app_release_of(app.service.store), { version: { ZOROD: '2.6.8', ZOROD_IOS: '2.6.8' }, store_version: '2.6.8', INSTALL_TYPE: 'C', INSTALL_FROM: 'STORE', URL_STORE: 'https://store.example/app', DB_VER: '31' });
+      await page.addInitScript(() => {
+        window.sim!.state.store_version = '2.6.8';
+      });
+      await app.open('update_probe');
+      await dialog_open(page);
     },
   },
   {
