@@ -14,6 +14,8 @@ const LANGUAGES = ['zh-TW', 'ja-JP', 'en-US'] as const;
 interface screen_state {
   name: string;
   platform?: platform;
+  /** The languages to audit it in: all three unless the page does not follow the stored language. */
+  languages?: readonly string[];
   /** Brings the page into the state to audit; the language is stored already. */
   open(page: Page, app: app_helpers): Promise<void>;
   exceptions?: audit_exception[];
@@ -326,6 +328,17 @@ const STATES: screen_state[] = [
       await expect(page.locator('img').last()).toBeVisible();
     },
   },
+  ...['privacy_in_app', 'privacy', 'privacy_policy'].map(
+    (name): screen_state => ({
+      name: `terms page ${name}`,
+      // Static pages in their own language, the same whichever is stored.
+      languages: ['zh-TW'],
+      open: async (page, app) => {
+        await app.open(`privacy_policy/${name}`);
+        await expect(page.locator('h1, h2').first()).toBeVisible();
+      },
+    }),
+  ),
   {
     name: 'access denied',
     open: async (page, app) => {
@@ -339,7 +352,7 @@ for (const platform of ['browser', 'android'] as const) {
   test.describe(`audit (${platform})`, () => {
     test.use({ platform });
     for (const state of STATES.filter((s) => (s.platform ?? 'browser') === platform)) {
-      for (const language of LANGUAGES) {
+      for (const language of state.languages ?? LANGUAGES) {
         test(`${state.name}, ${language}`, async ({ page, app }) => {
           await app.seed_storage({ language });
           await state.open(page, app);
