@@ -181,6 +181,7 @@ test.describe('the vital-sign chart', () => {
     await expect(page.locator('.home_chart canvas').first()).toBeVisible();
     await expect(page.locator('.chart_note')).toHaveText('*Normal SPO2: above 95%');
     await expect(page.locator('.figure_first')).toHaveText('93');
+    await expect(page.locator('.chart_legend')).toHaveCount(0);
     const [request] = chart_requests(app);
     const today = await page.evaluate(() => {
       const d = new Date();
@@ -193,6 +194,10 @@ test.describe('the vital-sign chart', () => {
     await expect.poll(() => chart_requests(app).at(-1)?.MEASURE_TYP).toEqual(['HIGH', 'LOW']);
     await expect(page.locator('.figure_title').first()).toContainText('(SBP)');
     await expect(page.locator('.figure_first')).toHaveText('150');
+    // The two lines are named, each beside a swatch of its colour.
+    await expect(page.locator('.legend_entry')).toHaveText(['SBP', 'DBP']);
+    const swatches = await page.locator('.legend_swatch').evaluateAll((all) => all.map((el) => getComputedStyle(el).backgroundColor));
+    expect(swatches).toEqual(['rgb(27, 175, 213)', 'rgb(206, 136, 63)']);
     await page.getByRole('tab', { name: 'Temp' }).click();
     await expect(page.locator('.figure_first')).toHaveText('38.2');
   });
@@ -217,6 +222,7 @@ test.describe('the vital-sign chart', () => {
     await page.getByRole('tab', { name: 'Pressure' }).click();
     await expect(page.locator('.figure_first')).toHaveText('131');
     await expect(page.locator('.home_chart canvas').first()).toBeVisible();
+    await expect(page.locator('.chart_legend')).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
   });
 

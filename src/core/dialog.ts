@@ -78,7 +78,11 @@ function open(options: SweetAlertOptions, after?: after_close, refresh?: { perio
     },
   };
   current = shown;
-  void Swal.fire({ allowEscapeKey: false, ...options }).then((result) => shown.settle(to_dialog_result(result)));
+  // The page behind a dialog is dimmed, never rearranged: the kit would otherwise set the page's height to
+  // auto and pad it for the scroll bar while it is open, which collapses full-height screens such as home.
+  void Swal.fire({ allowEscapeKey: false, heightAuto: false, scrollbarPadding: false, ...options }).then((result) =>
+    shown.settle(to_dialog_result(result)),
+  );
   if (refresh && !shown.settled) interval = setInterval(refresh.step, refresh.period);
   previous?.settle({ dismiss: 'replaced' });
   return shown;

@@ -37,9 +37,13 @@ export function get_language(): language_code {
   return defaultLang;
 }
 
+/** The page's language attribute per language: what fonts, line breaking and screen readers follow. */
+const HTML_LANG: Record<language_code, string> = { 'zh-TW': 'zh-Hant', 'ja-JP': 'ja', 'en-US': 'en' };
+
 /** The stored language; on "ja-JP" it also adds the Japanese style sheet to the page (once per call). */
 export function get_local(): language_code {
   const code = get_language();
+  document.documentElement.lang = HTML_LANG[code];
   if (code === 'ja-JP') {
     const link = document.createElement('link');
     link.rel = 'stylesheet';

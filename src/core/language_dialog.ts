@@ -18,6 +18,7 @@ export function choose_language(languages: Record<string, string>, current: stri
   const options = Object.fromEntries(Object.entries(languages).map(([code, name]) => [code, as_markup(name)]));
   quv_custom_dialog(
     {
+      titleText: _L.l_language ?? '',
       input: 'radio',
       inputOptions: options,
       inputValue: current,

@@ -15,9 +15,11 @@ export interface chart_instance {
   draw(option: chart_option): void;
 }
 
-const CHART_HEIGHT = 220;
-const GRID = { stroke: '#dddddd', width: 1, dash: [4, 4] };
+const CHART_HEIGHT = 190;
+// The chart stands on a dark card (see the chart panel): light grid and axis labels.
+const GRID = { stroke: 'rgba(255, 255, 255, 0.2)', width: 1, dash: [4, 4] };
 const AXIS_FONT = '12px sans-serif';
+const AXIS_TEXT = '#d5dee3';
 
 function draw_mark_lines(plot: uPlot, option: chart_option): void {
   const { ctx, bbox } = plot;
@@ -91,11 +93,12 @@ export function make_chart(element: HTMLElement): chart_instance {
             space: 44,
             incrs: [1, 2, 3, 4, 5, 7, 10, 14, 21, 28],
             font: AXIS_FONT,
+            stroke: AXIS_TEXT,
             values: (_plot, splits) => splits.map((index) => option.labels[index] ?? ''),
             grid: GRID,
             ticks: { show: false },
           },
-          { size: 32, font: AXIS_FONT, grid: GRID, ticks: { show: false } },
+          { size: 32, font: AXIS_FONT, stroke: AXIS_TEXT, grid: GRID, ticks: { show: false } },
         ],
         series: [
           {},

@@ -72,7 +72,7 @@ export function open_buy_box(product: product_item, confirmed: (units: number) =
       text: String(product.Title ?? ''),
       input: 'number',
       inputValue: '1',
-      inputAttributes: { min: '1', max: String(max), step: '1' },
+      inputAttributes: { min: '1', max: String(max), step: '1', 'aria-label': String(product.Title ?? '') },
       showCancelButton: true,
       confirmButtonText: escape_text(_L.l_yes ?? ''),
       cancelButtonText: escape_text(_L.l_no ?? ''),

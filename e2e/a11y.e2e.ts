@@ -1,0 +1,462 @@
+/**
+ * Every landed screen, in its main states and in the three languages, passes the accessibility audit
+ * of `e2e/a11y.ts`: contrast, names of controls, target size, 44 px hit areas, and nothing fixed over
+ * content. Screens added later call `audit_page` from their own tests.
+ */
+import type { Page } from '@playwright/test';
+import { test, expect, wait_mounted, type app_helpers, type platform } from './fixtures';
+import { audit_page, type audit_exception } from './a11y';
+import { count_sign_in } from '../service/ops/home';
+import { app_release_of } from '../service/ops/app_version';
+
+const LANGUAGES = ['zh-TW', 'ja-JP', 'en-US'] as const;
+
+interface screen_state {
+  name: string;
+  platform?: platform;
+  /** The languages to audit it in: all three unless the page does not follow the stored language. */
+  languages?: readonly string[];
+  /** Brings the page into the state to audit; the language is stored already. */
+  open(page: Page, app: app_helpers): Promise<void>;
+  exceptions?: audit_exception[];
+}
+
+const dialog = (page: Page) => page.locator('.swal2-popup');
+
+async function signed_in(page: Page, app: app_helpers, name: string, query?: string): Promise<void> {
+  await app.sign_in();
+  await app.seed_storage({ level_id: 'L01', info_data: { photo_url: 'img/people.png' }, SERVER_TYPE: 'PELK', is_alert_when_iot_not_pairing: 'yes' });
+  await app.open(name, query);
+  await wait_mounted(page);
+}
+
+async function login_form(page: Page, app: app_helpers): Promise<void> {
+  await app.open('auth_copy');
+  await expect(page.locator('.login_form')).toBeVisible();
+  await expect(page.locator('.light_box_loading')).not.toHaveClass(/show/);
+}
+
+async function home(page: Page, app: app_helpers): Promise<void> {
+  await signed_in(page, app, 'home');
+  await expect(page.locator('.msg_entry').first()).toBeVisible();
+}
+
+async function chart(page: Page, app: app_helpers, sub_tab: number): Promise<void> {
+  await home(page, app);
+  await page.locator('.tab_measure').click();
+  await page.locator('.chart_tab').nth(sub_tab).click();
+  await expect(page.locator('.chart_body')).toBeVisible();
+}
+
+async function measure(page: Page, app: app_helpers): Promise<void> {
+  await signed_in(page, app, 'measure_copy');
+  await expect(page.locator('.save_button')).toBeVisible();
+}
+
+async function shop(page: Page, app: app_helpers, tab: string): Promise<void> {
+  await app.seed_storage({ tab_type: tab });
+  await signed_in(page, app, 'shop');
+  await expect(page.locator('.shop_empty')).toHaveCount(0);
+  // Each card's figures float into place once the card has been on screen.
+  for (const body of await page.locator('.card_body').all()) await body.scrollIntoViewIfNeeded();
+  await expect(page.locator('.card_body:not(.floated)')).toHaveCount(0);
+  await page.evaluate(() => window.scrollTo(0, 0));
+}
+
+/** A dialog of the kit, open and settled. */
+async function dialog_open(page: Page): Promise<void> {
+  await expect(dialog(page)).toBeVisible();
+  await page.waitForFunction(() => !document.querySelector('.swal2-popup')?.getAnimations({ subtree: true }).some((a) => a.playState === 'running'));
+}
+
+const STATES: screen_state[] = [
+  { name: 'login form', open: login_form },
+  {
+    name: 'login terms dialog',
+    open: async (page, app) => {
+      await login_form(page, app);
+      await page.locator('.terms_link').click();
+      await expect(page.locator('.terms_box')).toBeVisible();
+    },
+  },
+  {
+    name: 'login language dialog',
+    open: async (page, app) => {
+      await login_form(page, app);
+      await page.locator('.lang_btn').click();
+      await dialog_open(page);
+    },
+  },
+  {
+    name: 'login permission notice',
+    platform: 'android',
+    open: async (page, app) => {
+      await app.open('auth_copy');
+      await expect(page.locator('.permission_description')).toBeVisible();
+    },
+  },
+  {
+    name: 'forgotten password',
+    open: async (page, app) => {
+      await app.seed_storage({ forget_psd: 'forget' });
+      await app.open('forget_psd');
+      await expect(page.locator('.btn_submit')).toBeVisible();
+    },
+  },
+  {
+    name: 'forgotten password, a field refused',
+    open: async (page, app) => {
+      await app.seed_storage({ forget_psd: 'forget' });
+      await app.open('forget_psd');
+      await page.locator('.btn_submit').click();
+      await dialog_open(page);
+    },
+  },
+  {
+    name: 'forgotten password, code sent',
+    open: async (page, app) => {
+      await app.seed_storage({ forget_psd: 'forget' });
+      await app.open('forget_psd');
+      await expect.poll(() => app.received('token').length).toBe(1);
+      await page.locator('input[name="login_id"]').fill('demo');
+      await page.locator('input[name="cellphone"]').fill('0912345678');
+      await page.locator('.btn_submit').click();
+      await dialog_open(page);
+      await dialog(page).locator('.swal2-confirm').click();
+      await expect(page.locator('.resend_link')).toBeVisible();
+    },
+  },
+  { name: 'home messages', open: home },
+  {
+    name: 'home message dialog',
+    open: async (page, app) => {
+      await home(page, app);
+      await page.locator('.msg_entry').first().click();
+      await dialog_open(page);
+    },
+  },
+  {
+    name: 'home news',
+    open: async (page, app) => {
+      await home(page, app);
+      await page.locator('.tab_news').click();
+      await expect(page.locator('.news_entry').first()).toBeVisible();
+    },
+  },
+  { name: 'home chart of SpO2', open: (page, app) => chart(page, app, 0) },
+  { name: 'home chart of blood pressure', open: (page, app) => chart(page, app, 3) },
+  {
+    name: 'home settings menu',
+    open: async (page, app) => {
+      await home(page, app);
+      await page.locator('.settings_button').click();
+      await expect(page.locator('.settings_menu')).toBeVisible();
+    },
+  },
+  {
+    name: 'home language dialog',
+    open: async (page, app) => {
+      await home(page, app);
+      await page.locator('.settings_button').click();
+      await page.locator('.entry_language').click();
+      await dialog_open(page);
+    },
+  },
+  {
+    name: 'home points dialog',
+    open: async (page, app) => {
+      count_sign_in(app.service.store.account_by_login('demo')!);
+      count_sign_in(app.service.store.account_by_login('demo')!);
+      await home(page, app);
+      await expect.poll(() => app.received('GetBonusStatus').length).toBe(1);
+      await page.locator('.points_badge').click();
+      await expect(page.locator('.points_box')).toBeVisible();
+    },
+  },
+  {
+    name: 'change-password dialog',
+    open: async (page, app) => {
+      await signed_in(page, app, 'change_password_probe');
+      await expect(page.locator('.change_password')).toBeVisible();
+    },
+  },
+  {
+    name: 'inbox without messages',
+    open: async (page, app) => {
+      app.service.store.home.messages = [];
+      await signed_in(page, app, 'inbox');
+      await expect(page.locator('.inbox_empty')).toBeVisible();
+    },
+  },
+  {
+    name: 'inbox',
+    open: async (page, app) => {
+      await signed_in(page, app, 'inbox');
+      await expect(page.locator('.inbox_entry').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'inbox with the menu open',
+    open: async (page, app) => {
+      await signed_in(page, app, 'inbox');
+      await page.locator('.ham').click();
+      await expect(page.locator('.menu_home')).toBeInViewport();
+    },
+  },
+  { name: 'measurement', open: measure },
+  {
+    name: 'measurement, a value refused',
+    open: async (page, app) => {
+      await measure(page, app);
+      await page.locator('#sys_box').fill('300');
+      await page.locator('.save_button').click();
+      await dialog_open(page);
+    },
+  },
+  { name: 'measurement on a phone', platform: 'android', open: measure },
+  {
+    name: 'measurement pair prompt',
+    platform: 'android',
+    open: async (page, app) => {
+      await measure(page, app);
+      await page.locator('.help_button').click();
+      await dialog_open(page);
+    },
+  },
+  {
+    name: 'measurement how-to toast',
+    platform: 'android',
+    open: async (page, app) => {
+      await measure(page, app);
+      await page.locator('.row_sys .device_button').click();
+      await expect(dialog(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'measurement device chooser',
+    platform: 'android',
+    open: async (page, app) => {
+      const thermometer = (id: string, measure_typ: string[], mac: string) => ({ id, mac: [mac], measure_typ, sensor_operation: '', sensor_url: 'img/sensor_thermometer.png' });
+      app.next('AUTH_MEASURE_GETMODE', {
+        result: '00',
+        message: { half_auto: [thermometer('FORAIR40', ['temperature'], 'AA:02'), thermometer('RED', ['temperature', 'humidity'], 'AA:06')] },
+      });
+      await measure(page, app);
+      await page.locator('.row_temperature .device_button').click();
+      await dialog_open(page);
+      await page.locator('.device_picture').first().click();
+    },
+  },
+  {
+    name: 'update offered',
+    platform: 'android',
+    open: async (page, app) => {
+      Object.assign(app_release_of(app.service.store), { version: { ZOROD: '2.6.8', ZOROD_IOS: '2.6.8' }, store_version: '2.6.8', INSTALL_TYPE: 'C', INSTALL_FROM: 'STORE', URL_STORE: 'https://store.example/app', DB_VER: '31' });
+      await page.addInitScript(() => {
+        window.sim!.state.store_version = '2.6.8';
+      });
+      await app.open('update_probe');
+      await dialog_open(page);
+    },
+  },
+  {
+    name: 'measurement reading and verdict',
+    platform: 'android',
+    open: async (page, app) => {
+      await page.clock.install();
+      await measure(page, app);
+      await page.clock.runFor(13_000);
+      await expect(page.locator('.bt_searching')).toBeInViewport();
+      await expect(page.locator('#sys_box')).toHaveValue('120');
+      await audit_page(page);
+      await page.locator('.save_button').click();
+      await expect(page.locator('.can_popup')).toBeVisible();
+    },
+  },
+  { name: 'shop products', open: (page, app) => shop(page, app, 'exchange') },
+  { name: 'shop raffle tickets', open: (page, app) => shop(page, app, 'draw') },
+  { name: 'shop redemptions', open: (page, app) => shop(page, app, 'exchanged') },
+  {
+    name: 'shop redeem dialog',
+    open: async (page, app) => {
+      await shop(page, app, 'exchange');
+      await page.locator('.redeem:not([disabled])').first().click();
+      await dialog_open(page);
+    },
+  },
+  {
+    name: 'contact form before sign-in',
+    open: async (page, app) => {
+      await app.open('contact_us', 'from=login');
+      await expect(page.locator('.submit_button')).toBeVisible();
+    },
+  },
+  {
+    name: 'contact form, a field refused',
+    open: async (page, app) => {
+      await app.open('contact_us', 'from=login');
+      await page.locator('.submit_button').click();
+      await dialog_open(page);
+    },
+  },
+  {
+    name: 'contact form signed in',
+    open: async (page, app) => {
+      await signed_in(page, app, 'contact_us');
+      await expect(page.locator('.submit_button')).toBeVisible();
+    },
+  },
+  {
+    name: 'education video',
+    open: async (page, app) => {
+      await signed_in(page, app, 'video_web_new');
+      await expect(page.locator('#other_video')).toBeVisible();
+    },
+  },
+  {
+    name: 'education video, none named',
+    open: async (page, app) => {
+      app.service.store.home.videos = [];
+      await signed_in(page, app, 'video_web_new');
+      await dialog_open(page);
+    },
+  },
+  {
+    name: 'help',
+    open: async (page, app) => {
+      await app.open('help');
+      await expect(page.locator('img').last()).toBeVisible();
+    },
+  },
+  ...['privacy_in_app', 'privacy', 'privacy_policy'].map(
+    (name): screen_state => ({
+      name: `terms page ${name}`,
+      // Static pages in their own language, the same whichever is stored.
+      languages: ['zh-TW'],
+      open: async (page, app) => {
+        await app.open(`privacy_policy/${name}`);
+        await expect(page.locator('h1, h2').first()).toBeVisible();
+      },
+    }),
+  ),
+  {
+    name: 'access denied',
+    open: async (page, app) => {
+      await app.open('access_denied');
+      await expect(page.locator('.btn_confirm')).toBeVisible();
+    },
+  },
+];
+
+for (const platform of ['browser', 'android'] as const) {
+  test.describe(`audit (${platform})`, () => {
+    test.use({ platform });
+    for (const state of STATES.filter((s) => (s.platform ?? 'browser') === platform)) {
+      for (const language of state.languages ?? LANGUAGES) {
+        test(`${state.name}, ${language}`, async ({ page, app }) => {
+          await app.seed_storage({ language });
+          await state.open(page, app);
+          await audit_page(page, { exceptions: state.exceptions });
+        });
+      }
+    }
+  });
+}
+
+/** Where the page's parts stand, and how tall the document is. */
+const layout_of = (page: Page, selectors: string[]) =>
+  page.evaluate(
+    (list) => ({
+      height: document.documentElement.scrollHeight,
+      boxes: list.map((selector) => document.querySelector(selector)?.getBoundingClientRect().toJSON() ?? null),
+    }),
+    selectors,
+  );
+
+test.describe('the page behind a dialog', () => {
+  const CASES: { name: string; parts: string[]; open(page: Page, app: app_helpers): Promise<void>; show(page: Page): Promise<void> }[] = [
+    {
+      name: 'home behind the message dialog',
+      parts: ['.home_header', '.tab_panel', '.home_tiles', '.home_footer', '.logo_version_box'],
+      open: home,
+      show: (page) => page.locator('.msg_entry').first().click(),
+    },
+    {
+      name: 'home behind the language dialog',
+      parts: ['.home_header', '.tab_panel', '.home_tiles', '.home_footer', '.logo_version_box'],
+      open: home,
+      show: async (page) => {
+        await page.locator('.settings_button').click();
+        await page.locator('.entry_language').click();
+      },
+    },
+    {
+      name: 'the login form behind the language dialog',
+      parts: ['.login_heading', '.login_form', '.login_foot', '#ver_span'],
+      open: login_form,
+      show: (page) => page.locator('.lang_btn').click(),
+    },
+    {
+      name: 'the measurement rows behind a refused value',
+      parts: ['.measure_header', '.measure_rows', '.measure_buttons', '#ver_span'],
+      open: measure,
+      show: async (page) => {
+        await page.locator('#sys_box').fill('300');
+        await page.evaluate(() => (document.querySelector('.save_button') as HTMLElement).click());
+      },
+    },
+  ];
+  for (const entry of CASES) {
+    test(`${entry.name} stays where it was, dimmed`, async ({ page, app }) => {
+      await app.seed_storage({ language: 'en-US' });
+      await entry.open(page, app);
+      const before = await layout_of(page, entry.parts);
+      await entry.show(page);
+      await dialog_open(page);
+      expect(await layout_of(page, entry.parts)).toEqual(before);
+    });
+  }
+});
+
+test('Japanese lines break between words: "ログイン" stays whole on the access-denied notice', async ({ page, app }) => {
+  await app.seed_storage({ language: 'ja-JP' });
+  await app.open('access_denied');
+  const text = page.locator('.access_denied_text');
+  await expect(text).toContainText('ログイン');
+  const lines = await text.evaluate((element) => {
+    const node = [...element.childNodes].find((child) => child.textContent?.includes('ログイン'))!;
+    const range = document.createRange();
+    const at = node.textContent!.indexOf('ログイン');
+    range.setStart(node, at);
+    range.setEnd(node, at + 'ログイン'.length);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
+  expect(lines).toBe(1);
+});
+
+test.describe('the audit itself', () => {
+  test('reports a small target, text under a fixed label, low contrast and an unnamed button; an exception silences its own finding', async ({ page }) => {
+    await page.setContent(`
+      <body style="margin:0">
+        <button id="small" style="width:30px;height:30px">OK</button>
+        <p id="pale" style="color:#aaa;background:#fff">pale text</p>
+        <button id="unnamed" style="width:60px;height:60px"></button>
+        <div style="height:660px"></div>
+        <p id="last" style="position:absolute;right:10px;bottom:2px;margin:0">the last line</p>
+        <span id="ver_span" style="position:fixed;right:10px;bottom:2px;pointer-events:none">Ver.1</span>
+      </body>`);
+    const findings = async (exceptions: audit_exception[] = []) =>
+      audit_page(page, { exceptions }).then(
+        () => '',
+        (error: Error) => error.message,
+      );
+    const all = await findings();
+    expect(all).toContain('hit-area: button#small');
+    expect(all).toContain('color-contrast: #pale');
+    expect(all).toContain('button-name: #unnamed');
+    expect(all).toMatch(/fixed-cover: p#last .*under span#ver_span/);
+    const rest = await findings([{ rule: 'hit-area', selector: '#small', reason: 'a size fixed elsewhere' }]);
+    expect(rest).not.toContain('hit-area: button#small');
+    expect(rest).toContain('color-contrast: #pale');
+  });
+});

@@ -1,0 +1,199 @@
+/**
+ * The accessibility audit of a screen as it stands in the browser: `audit_page(page)` fails the test
+ * when the current state of the page breaks one of the rules that the people who use the app need.
+ *
+ * - axe-core (through @axe-core/playwright): colour contrast of text, names of controls, target size.
+ * - Our own rules: every visible control has a hit area of at least 44 x 44 CSS px (padding included;
+ *   a tick box or radio button counts with its label), and no fixed element of the page (the version
+ *   label, the menu button, home's logo box) lies over a control or text that is visible at that spot,
+ *   nor, at the end of a scrolling area, over anything at all.
+ *
+ * While a modal dialog is open only the dialog is audited: the page behind it is dimmed and inert.
+ * Screens call it in each of their main states; an exception names the rule, the element and the reason.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/** A finding that the screen must keep, with the reason (a text or colour that cannot change). */
+export interface audit_exception {
+  /** The axe rule id, or "hit-area" / "fixed-cover" for our own rules. */
+  rule: string;
+  /** A CSS selector matching the element concerned. */
+  selector: string;
+  reason: string;
+}
+
+export interface audit_options {
+  exceptions?: audit_exception[];
+}
+
+/** The axe rules of the audit: contrast, the names of controls and images, target size. */
+const AXE_RULES = [
+  'color-contrast',
+  'button-name',
+  'link-name',
+  'input-button-name',
+  'label',
+  'select-name',
+  'image-alt',
+  'aria-command-name',
+  'aria-input-field-name',
+  'aria-toggle-field-name',
+  'aria-progressbar-name',
+  'aria-tooltip-name',
+  'target-size',
+];
+
+/** The smallest hit area a finger needs, in CSS px each way. */
+export const MIN_HIT = 44;
+
+/** The element that a modal layer leaves usable, or none when no modal layer is open. */
+const MODAL_SCOPE = [
+  '.swal2-container:not(.swal2-toast-shown) .swal2-popup:not(.swal2-toast)',
+  '[aria-modal="true"]',
+  '[role="dialog"]',
+];
+
+interface page_finding {
+  rule: string;
+  element: string;
+  detail: string;
+}
+
+/** Runs in the page: our own rules. */
+function own_findings([min_hit, modal_scope, excepted]: readonly [number, readonly string[], Record<string, readonly string[]>]): page_finding[] {
+  const findings: page_finding[] = [];
+  const is_excepted = (rule: string, element: Element) => (excepted[rule] ?? []).some((selector) => element.closest(selector) !== null);
+  const describe = (element: Element): string => {
+    const id = element.id ? `#${element.id}` : '';
+    const classes = [...element.classList].map((c) => `.${c}`).join('');
+    const text = (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
+    return `${element.tagName.toLowerCase()}${id}${classes}${text ? ` "${text}"` : ''}`;
+  };
+  const shown = (element: Element): boolean => {
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const rect = element.getBoundingClientRect();
+    return rect.width > 0 && rect.height > 0;
+  };
+  const scope = modal_scope.map((s) => [...document.querySelectorAll(s)].filter(shown)).flat().at(-1) ?? document.body;
+
+  // Hit areas: the control's box, joined with its label's when the label acts for it.
+  const controls = scope.querySelectorAll<HTMLElement>(
+    'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="menuitem"], [role="radio"], [role="checkbox"], label[for]',
+  );
+  for (const control of controls) {
+    if (control.closest('[inert], [aria-hidden="true"]')) continue;
+    const style = getComputedStyle(control);
+    let rect = control.getBoundingClientRect();
+    const label = control instanceof HTMLInputElement ? control.labels?.[0] : undefined;
+    if (label && shown(label)) {
+      const box = label.getBoundingClientRect();
+      const left = Math.min(rect.left, box.left);
+      const top = Math.min(rect.top, box.top);
+      rect = new DOMRect(left, top, Math.max(rect.right, box.right) - left, Math.max(rect.bottom, box.bottom) - top);
+    } else if (!shown(control) || style.pointerEvents === 'none') {
+      continue;
+    }
+    if ((rect.width + 0.5 < min_hit || rect.height + 0.5 < min_hit) && !is_excepted('hit-area', control)) {
+      findings.push({ rule: 'hit-area', element: describe(control), detail: `${Math.round(rect.width)} x ${Math.round(rect.height)} px` });
+    }
+  }
+
+  // Fixed elements: under the backdrop of an open dialog, and nothing visible may lie under them.
+  const fixed = [...document.querySelectorAll<HTMLElement>('#ver_span, .com_menu .ham, .logo_version_box')].filter(shown);
+  if (scope !== document.body) {
+    for (const element of fixed) {
+      const box = element.getBoundingClientRect();
+      const saved = element.style.pointerEvents;
+      element.style.pointerEvents = 'auto';
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      element.style.pointerEvents = saved;
+      if (top && element.contains(top)) findings.push({ rule: 'fixed-cover', element: describe(element), detail: 'above the open dialog' });
+    }
+    return findings;
+  }
+  // The version label's strip along the bottom edge hides what scrolls under it, as the screen's edge does.
+  const strip_style = getComputedStyle(document.body, '::after');
+  const strip_height = strip_style.position === 'fixed' ? parseFloat(strip_style.height) || 0 : 0;
+  const strip = new DOMRect(0, innerHeight - strip_height, innerWidth, strip_height);
+  const content = () =>
+    [...document.body.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, img, video, [role="button"], p, li, span, h1, h2, h3, label')].filter(
+      (element) => shown(element) && (element.textContent?.trim() || element.matches('button, a, input, select, textarea, img, video')),
+    );
+  const overlap = (a: DOMRect, b: DOMRect): DOMRect | undefined => {
+    const left = Math.max(a.left, b.left);
+    const right = Math.min(a.right, b.right);
+    const top = Math.max(a.top, b.top);
+    const bottom = Math.min(a.bottom, b.bottom);
+    return right - left >= 1 && bottom - top >= 1 ? new DOMRect(left, top, right - left, bottom - top) : undefined;
+  };
+  const inside = (a: DOMRect, b: DOMRect) => a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5;
+  type cover = { box: DOMRect; name: string; owner?: HTMLElement };
+  /** What lies under the covers and would be seen at that spot without them. */
+  const under = (covers: cover[], strip_hides: boolean, where: string) => {
+    const hidden = fixed.map((element) => [element, element.style.visibility] as const);
+    for (const [element] of hidden) element.style.visibility = 'hidden';
+    for (const element of content()) {
+      if (is_excepted('fixed-cover', element)) continue;
+      for (const cover of covers) {
+        if (cover.owner && (cover.owner.contains(element) || element.contains(cover.owner))) continue;
+        const spot = overlap(cover.box, element.getBoundingClientRect());
+        if (!spot || (strip_hides && strip_height > 0 && inside(spot, strip))) continue;
+        const seen = document.elementFromPoint(spot.left + spot.width / 2, spot.top + spot.height / 2);
+        if (seen && (seen === element || element.contains(seen))) {
+          findings.push({ rule: 'fixed-cover', element: describe(element), detail: `under ${cover.name}${where}` });
+        }
+      }
+    }
+    for (const [element, visibility] of hidden) element.style.visibility = visibility;
+  };
+  const fixed_covers = (): cover[] => fixed.map((element) => ({ box: element.getBoundingClientRect(), name: describe(element), owner: element }));
+  under(fixed_covers(), true, '');
+  // At the end of every scrolling area the page has left room: nothing lies under the strip or the covers.
+  const scrollers = [document.scrollingElement as HTMLElement, ...document.querySelectorAll<HTMLElement>('*')].filter((element, index) => {
+    if (index > 0 && !['auto', 'scroll'].includes(getComputedStyle(element).overflowY)) return false;
+    return element.scrollHeight > element.clientHeight + 1;
+  });
+  for (const scroller of scrollers) {
+    const saved = scroller.scrollTop;
+    scroller.scrollTop = scroller.scrollHeight;
+    const covers = fixed_covers();
+    if (strip_height > 0) covers.push({ box: strip, name: 'the version strip' });
+    under(covers, false, ' at the end of the page');
+    scroller.scrollTop = saved;
+  }
+  return findings;
+}
+
+/** Whether the element an axe target names matches one of the selectors. */
+function matches_any([target, selectors]: [string, string[]]): boolean {
+  const element = document.querySelector(target);
+  return element !== null && selectors.some((selector) => element.matches(selector) || element.closest(selector) !== null);
+}
+
+/**
+ * Audits the page as it stands. Run it once the state to check is drawn (dialogs opened, data shown),
+ * with animations settled.
+ */
+export async function audit_page(page: Page, { exceptions = [] }: audit_options = {}): Promise<void> {
+  // Transitions and one-off animations end first: a half-faded text is no state a member reads.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+  );
+  const excepted_for = (rule: string) => exceptions.filter((exception) => exception.rule === rule).map((exception) => exception.selector);
+  const in_modal = await page.evaluate((scope) => scope.some((s) => document.querySelector(s) !== null), MODAL_SCOPE);
+  let builder = new AxeBuilder({ page }).withRules(AXE_RULES);
+  if (in_modal) builder = builder.include(MODAL_SCOPE.join(', '));
+  const results = await builder.analyze();
+  const problems: string[] = [];
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      const target = node.target.map(String).join(' ');
+      if (await page.evaluate(matches_any, [target, excepted_for(violation.id)] as [string, string[]])) continue;
+      problems.push(`${violation.id}: ${target} (${node.failureSummary?.replace(/\s+/g, ' ').trim()})`);
+    }
+  }
+  const own = await page.evaluate(own_findings, [MIN_HIT, MODAL_SCOPE, { 'hit-area': excepted_for('hit-area'), 'fixed-cover': excepted_for('fixed-cover') }] as const);
+  problems.push(...own.map((finding) => `${finding.rule}: ${finding.element} (${finding.detail})`));
+  expect(problems, 'accessibility findings').toEqual([]);
+}
