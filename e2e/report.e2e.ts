@@ -182,6 +182,24 @@ test.describe('the report form', () => {
     await expect_warning(page, { text: 'Please select category' });
   });
 
+  test('a Submit while the categories are still asked for waits for them; a preset they lack is not sent', async ({ page, app }) => {
+    app.allow_console(/ERR_|Failed to fetch|Failed to load/);
+    await page.clock.install();
+    app.next('AUTH_GETREF', { cut: true, match: { VAL: 'ContactTypeList' } });
+    await app.sign_in();
+    await app.seed_storage({ language: 'en-US' });
+    await app.open('take_a_photo', encodeURIComponent(app.service.cipher.AesStr(JSON.stringify({ type: 'x9' }))));
+    await expect(page.locator('.swal2-toast')).toBeVisible();
+    await expect(category_select(page)).toBeDisabled();
+    await description(page).fill('hello');
+    await submit(page);
+    await expect(overlay(page)).toHaveClass(/show/);
+    await page.clock.runFor(5000);
+    await expect_warning(page, { text: 'Please select category' });
+    expect(reports(app)).toHaveLength(0);
+    await expect(overlay(page)).not.toHaveClass(/show/);
+  });
+
   test('"s3" with a description only sends the placeholder picture; the form keeps no picture', async ({ page, app }) => {
     app.next('UpdateImage', { result: '30', message: 'refused' });
     await open_report(app, page, { type: 's3' });
