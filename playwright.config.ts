@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { find_chromium } from './e2e/chromium';
+import { CHROMIUM_ARGS, find_chromium } from './e2e/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,7 +13,7 @@ export default defineConfig({
     viewport: { width: 360, height: 740 },
     launchOptions: {
       executablePath: find_chromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+      args: CHROMIUM_ARGS,
     },
   },
 });

@@ -23,3 +23,6 @@ export function find_chromium(): string | undefined {
   const own = chromium.executablePath();
   return existsSync(own) ? own : undefined;
 }
+
+/** The switches of every run: no background traffic or updates of the browser's own. */
+export const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
