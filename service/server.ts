@@ -13,6 +13,8 @@ import { demo_store } from './store';
 import { operations as default_operations } from './ops/index';
 import { app_release_of } from './ops/app_version';
 import type { op_definition, op_result } from './ops/types';
+import { socket_server } from './socket';
+import { mount_vizmarl_relay, type vizmarl_relay } from './vizmarl_relay';
 
 export type phone_platform = 'android' | 'ios';
 
@@ -72,6 +74,8 @@ export interface care_service {
   settings: service_settings;
   received: received_request[];
   next: Map<string, next_answer[]>;
+  /** The camera-device relay on the socket server, with its log. */
+  vizmarl_relay: vizmarl_relay;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -87,7 +91,14 @@ export function create_service(options: service_options = {}): care_service {
   const operations = options.operations ?? default_operations;
   const root = options.root ?? resolve(project_root, test_mode ? 'dist-test' : 'dist');
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
-  const service: care_service = { app, store, cipher, settings, received: [], next: new Map() };
+  const vizmarl_relay = mount_vizmarl_relay(socket_server(app).of(settings.vizmarl_relay_path), {
+    key: settings.vizmarl_relay_key,
+    account_of_token: (token) => {
+      const record = store.check_access_token(token);
+      return record?.kind === 'user' ? record.account_id : undefined;
+    },
+  });
+  const service: care_service = { app, store, cipher, settings, received: [], next: new Map(), vizmarl_relay };
   const held = new Set<Socket>();
   app.addHook('preClose', (done) => {
     for (const socket of held) socket.destroy();

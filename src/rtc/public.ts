@@ -6,3 +6,7 @@ import { defineAsyncComponent } from 'vue';
 
 /** The self-test dialog; the host gives it `close_fn_emit`. */
 export const audio_detect = defineAsyncComponent(() => import('./views/audio_detect.vue'));
+
+/** The camera-device panel of the call overlay; its close operation is `close` (see `use_medical_services`). */
+export const medical_services = defineAsyncComponent(() => import('./views/medical_services.vue'));
+export { use_medical_services, type medical_services_panel } from './medical_services';
