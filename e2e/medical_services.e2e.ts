@@ -121,6 +121,8 @@ test.describe('as android', () => {
 test('in a desktop browser the panel opens with its list, and a search finds nothing without an error', async ({ page, app }) => {
   await open_panel(app, page, 'ja-JP');
   await expect(page.locator('.panel_title')).toHaveText('');
+  // As wide as the 360 px screen: the first place keeps it inside.
+  expect(await panel_place(page)).toEqual(['0px', '200px']);
   await expect(page.locator('.scan_button')).toHaveText('検索');
   await page.locator('.scan_button').click();
   await page.clock.runFor(2000);
