@@ -118,6 +118,26 @@ test.describe('as android', () => {
   });
 });
 
+test.describe('on a touch screen', () => {
+  test.use({ platform: 'android', viewport: { width: 800, height: 600 }, hasTouch: true, isMobile: true });
+
+  test('a finger on the title bar drags the panel, and the place it ends in is stored', async ({ page, app }) => {
+    await open_panel(app, page);
+    const box = (await page.locator('.panel_title').boundingBox())!;
+    const x = box.x + 40;
+    const y = box.y + box.height / 2;
+    const touch = await page.context().newCDPSession(page);
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', dx: number, dy: number) =>
+      touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: x + dx, y: y + dy }] });
+    await finger('touchStart', 0, 0);
+    await finger('touchMove', 20, 10);
+    await finger('touchMove', 60, -40);
+    await finger('touchEnd', 60, -40);
+    expect(await panel_place(page)).toEqual(['160px', '160px']);
+    expect(await app.read_storage(['vizmarl_x', 'vizmarl_y'])).toEqual({ vizmarl_x: '160px', vizmarl_y: '160px' });
+  });
+});
+
 test('in a desktop browser the panel opens with its list, and a search finds nothing without an error', async ({ page, app }) => {
   await open_panel(app, page, 'ja-JP');
   await expect(page.locator('.panel_title')).toHaveText('');
