@@ -226,7 +226,9 @@ test.describe('the report form', () => {
     await app.sign_in();
     await app.seed_storage({ language: 'en-US' });
     await app.open('take_a_photo', encodeURIComponent(app.service.cipher.AesStr(JSON.stringify({ type: 'x9' }))));
+    // The look-up is not sent again (the built-in categories stand in), so its toast promises no retry.
     await expect(page.locator('.swal2-toast')).toBeVisible();
+    await expect(page.locator('.swal2-toast')).not.toContainText('Retry');
     await expect(category_select(page)).toBeDisabled();
     await description(page).fill('hello');
     await submit(page);
