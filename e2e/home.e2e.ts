@@ -302,8 +302,6 @@ test.describe('refreshes', () => {
   });
 
   test('the native log is sent when the screen opens and every three hours', async ({ page, app }) => {
-    // Three hours of fake time outlast the signalling session; the socket client's next poll is refused.
-    app.allow_console(/400 \(Bad Request\) \S*\/socket\.io\//);
     await page.clock.install();
     await open_home(app, page);
     const sent = () => page.evaluate(() => window.sim!.calls_of('init_bridge', 'log_send').length);
