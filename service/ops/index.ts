@@ -8,6 +8,7 @@ import { app_version_ops } from './app_version';
 import { signin_ops } from './signin';
 import { measure_ops } from './measure';
 import { rewards_ops } from './rewards';
+import { profile_ops } from './profile';
 
 export const operations: Record<string, op_definition> = {
   ...reference_ops,
@@ -18,4 +19,5 @@ export const operations: Record<string, op_definition> = {
   ...signin_ops,
   ...measure_ops,
   ...rewards_ops,
+  ...profile_ops,
 };
