@@ -59,7 +59,7 @@ describe('init_level_tree and the rebuilt path', () => {
   it('works on copies: the tree as received never changes', () => {
     const tree = structuredClone(TREE);
     const obj = init_level_tree(tree, entry('|A|B|'));
-    obj.level2_data[0]!.name = 'changed';
+    obj.level2_data![0]!.name = 'changed';
     show_child(obj, 2);
     expect(tree).toEqual(TREE);
   });
@@ -69,7 +69,7 @@ describe('change_lv and show_child', () => {
   it('Add Subsidiary opens the next level unchosen; Remove Subsidiary closes it and every deeper one', () => {
     const obj = init_level_tree(TREE, entry('|A|B|'));
     show_child(obj, 2);
-    expect([obj.level2_show, obj.level3_data.map((n) => n.id), obj.level3_idx]).toEqual([false, ['C'], '']);
+    expect([obj.level2_show, obj.level3_data!.map((n) => n.id), obj.level3_idx]).toEqual([false, ['C'], '']);
     change_lv(obj, 3, 0);
     expect(level_path_of(obj)).toBe('|A|B|C|');
     change_lv(obj, 3, NO_CHILD);
