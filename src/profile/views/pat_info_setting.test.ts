@@ -127,6 +127,8 @@ describe('the edition forms', () => {
 
     const wrapper = await mounted(pat_info_setting_brudo, false);
     await wrapper.get('.inline_button').trigger('click');
+    await vi.dynamicImportSettled();
+    await flushPromises();
     const inputs = wrapper.findAll('.change_password input');
     expect(wrapper.findAll('.change_password .eye_btn')).toHaveLength(0);
     for (const input of inputs) await input.setValue('Secret12');
