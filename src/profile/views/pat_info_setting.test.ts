@@ -179,4 +179,21 @@ describe('the edition forms', () => {
     expect((wrapper.get('#town_cd_comm').element as HTMLSelectElement).value).toBe('1001701');
     wrapper.unmount();
   });
+
+  it('every edition but mirevale hides the page header while a field has the focus, until edit mode ends', async () => {
+    edition_lists('pellund');
+    const header = document.body.appendChild(document.createElement('header'));
+    const wrapper = await mounted(pat_info_setting_pellund);
+    wrapper.get('#name_first').element.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    expect(header.hidden).toBe(true);
+    await wrapper.setProps({ edit: false, rm_cache: true });
+    expect(header.hidden).toBe(false);
+    wrapper.unmount();
+
+    edition_lists('mirevale');
+    const plain = await mounted(pat_info_setting_mirevale);
+    plain.get('#name_first').element.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    expect(header.hidden).toBe(false);
+    plain.unmount();
+  });
 });
