@@ -5,9 +5,8 @@
  */
 export { new_case_account, empty_level_list_item, deep_copy, type case_account, type level_list_item } from './case_account';
 export { identity_rule, type identity_rule_set } from './identity_rules';
-export { member_save_errors } from './member_save';
-export { use_district_cascade, manual_trigger_validation, today } from './member_form';
-export { NO_DISTRICT, OTHER_CITY } from './districts';
+export { member_save_errors } from './member_errors';
+export { NO_DISTRICT, OTHER_CITY, use_district_cascade } from './districts';
 export { keyboardShow, bind_focus_scroll } from './member_keyboard';
 export { identity_types, ref_mapping } from './ref';
 export { default as member_row } from './views/member_row.vue';
