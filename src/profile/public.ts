@@ -6,6 +6,7 @@
 export { new_case_account, empty_level_list_item, deep_copy, type case_account, type level_list_item } from './case_account';
 export { identity_rule, type identity_rule_set } from './identity_rules';
 export { member_save_errors } from './member_errors';
+export { form_key_of, type form_key } from './profile_editions';
 export { NO_DISTRICT, OTHER_CITY, use_district_cascade } from './districts';
 export { keyboardShow, bind_focus_scroll } from './member_keyboard';
 export { identity_types, ref_mapping } from './ref';
