@@ -3,5 +3,8 @@
  * loads the engine once the view is built, and `com_calling` is the overlay the page places, with the
  * reference `com_calling`, while its `calling_screen` is true.
  */
+import { defineAsyncComponent } from 'vue';
+
 export { carry_calls } from './carry_calls';
-export { default as com_calling } from './com_calling.vue';
+/** Loaded when a call is accepted; a page carries none of it before. */
+export const com_calling = defineAsyncComponent(() => import('./com_calling.vue'));
