@@ -16,7 +16,7 @@ import { read_stored, remove_localStorage } from '../core/storage';
 import { field_text, type call_engine, type call_socket_extra } from '../core/call_engine';
 import { call_screen, native_log_line } from '../core/plugins/call_screen';
 import type { tmp_call } from '../core/voip_calls';
-import { broadcast_reaches, is_audio_only_flag, same_id, type call_emit, type call_emit_type, type sent_call_emit } from './call_emit';
+import { TMP_CALL_MAX_AGE_MS, broadcast_reaches, is_audio_only_flag, same_id, type call_emit, type call_emit_type, type sent_call_emit } from './call_emit';
 import { ring_tone } from './ring';
 import { media_session, type overlay_face } from './media_session';
 import { load_video_kit, type video_kit } from './video_kit';
@@ -51,8 +51,7 @@ interface camera_device_panel {
 /** What the call overlay registers with the engine while it is up. */
 export type calling_overlay = overlay_face & camera_device_panel;
 
-/** A resumed call older than this is no longer taken up. */
-export const TMP_CALL_MAX_AGE_MS = 20_000;
+export { TMP_CALL_MAX_AGE_MS };
 /** The delay before a switched camera is published, as the care side expects. */
 const CAMERA_SWITCH_DELAY_MS = 300;
 /** How long the notices of the camera-device requests stay. */
