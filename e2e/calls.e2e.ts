@@ -128,6 +128,27 @@ test.describe('a call on the education video', () => {
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await dialog(page).getByRole('button', { name: 'Decline' }).click();
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+
+    await care.send(join('room-2'));
+    await dialog(page).getByRole('button', { name: 'Accept' }).click();
+    await expect(overlay(page)).toBeVisible();
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await page.locator('#out').click();
+    await expect(overlay(page)).toHaveCount(0);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  });
+
+  test('after a call the home offers its pending alert again', async ({ page, app }) => {
+    app.allow_console(/404/);
+    const care = await open_signed_in(app, page, 'home', { alert_web: { QUES: '', MEASURE: '', VIDEO: '', PERSONAL: '' } });
+    await care.send(join('room-1'));
+    await dialog(page).getByRole('button', { name: 'Accept' }).click();
+    await expect(overlay(page)).toBeVisible();
+    // An alert that comes during the call is kept as pending, and offered once the call is over.
+    await care.send({ called: 'all', type: 'broadcast', alert_type: 'QUES' });
+    await expect.poll(async () => JSON.parse((await app.read_storage(['alert_web'])).alert_web || '{}').QUES).toBe('Y');
+    await page.locator('#out').click();
+    await expect(dialog(page)).toContainText('Please fill in the daily questionnaire');
   });
 });
 
@@ -148,6 +169,10 @@ test.describe('calls on Android', () => {
     await push('room-2', 'N0002');
     await expect.poll(() => second.answers()).toEqual([['busy', 'room-2']]);
     expect(await page.evaluate(() => window.sim!.calls_of('call_screen', 'end_call').length)).toBe(1);
+    expect(await page.evaluate(() => window.sim!.calls_of('init_bridge', 'get_info').length)).toBe(1);
+    await page.locator('#out').click();
+    await expect(overlay(page)).toHaveCount(0);
+    expect(await page.evaluate(() => window.sim!.calls_of('init_bridge', 'set_keep_info').map((c) => c.args))).toEqual([['false']]);
   });
 
   test('the server holds the push token after registration, and a refreshed token drops the old one', async ({ page, app }) => {
@@ -202,6 +227,7 @@ test.describe('calls on iOS', () => {
     await expect.poll(() => second.answers()).toEqual([['busy', 'room-2']]);
     await page.evaluate(() => window.sim!.call_screen.hangup());
     await expect(overlay(page)).toHaveCount(0);
+    expect(await page.evaluate(() => window.sim!.calls_of('init_bridge').filter((c) => c.action === 'get_info' || c.action === 'set_keep_info'))).toEqual([]);
 
     // A call that nobody answers on the call screen: the caller is told, and the log names only the room.
     await place('room-3');
