@@ -9,6 +9,7 @@ import { signin_ops } from './signin';
 import { measure_ops } from './measure';
 import { rewards_ops } from './rewards';
 import { profile_ops } from './profile';
+import { signup_ops } from './signup';
 
 export const operations: Record<string, op_definition> = {
   ...reference_ops,
@@ -20,4 +21,5 @@ export const operations: Record<string, op_definition> = {
   ...measure_ops,
   ...rewards_ops,
   ...profile_ops,
+  ...signup_ops,
 };
