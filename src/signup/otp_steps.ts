@@ -5,12 +5,12 @@
  * the account creation.
  */
 import { ref } from 'vue';
-import { return_request, type api_reply, type customize_api_err } from '../core/api';
+import { return_request, type customize_api_err } from '../core/api';
 import { hide_light_loading, quv_dialog, show_light_loading } from '../core/dialog';
 import { _L } from '../core/lang';
 import { use_count_down } from './otp_count_down';
 import { detect_phone_input, detect_phone_input_simple } from './wizard_checks';
-import { warn_then_focus } from './wizard_dialogs';
+import { refusal_then_focus, warn_then_focus } from './wizard_dialogs';
 
 export type otp_path = 'simple' | 'phone';
 
@@ -99,7 +99,7 @@ export function use_otp_steps(context: otp_context) {
       if (token === undefined) return;
       await return_request('CellphoneVerifyVerification', { cellphone, cellphone_verification_code }, token, false, {
         order: [{ err_code: [202, 203], err_title: 'l_edit_password_error_{err_code}' }],
-        other: { err_title: 'l_get_otp_error_{err_code}', after_fun: (_answer: api_reply) => context.focus('cellphone_verification_code') },
+        other: { err_title: refusal_then_focus('l_get_otp_error_{err_code}', () => context.focus('cellphone_verification_code')) },
       });
     } catch {
       return;
