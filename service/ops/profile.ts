@@ -30,7 +30,7 @@ const STAFF = seed<staff_seed[]>('staff.json');
 /** The records of each store, seeded on first use; an account without a seeded record gets a plain one. */
 const records = new WeakMap<demo_store, Map<string, member_record>>();
 
-export function records_of(store: demo_store): Map<string, member_record> {
+function records_of(store: demo_store): Map<string, member_record> {
   let map = records.get(store);
   if (!map) {
     map = new Map(seed<member_record[]>('members.json').map((record) => [record.account_id, record]));

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type app_helpers } from './fixtures';
-import { signup_state_of } from '../service/ops/signup';
+import { signup_state_of } from '../service/ops/signup_wizard';
 
 // Pictures of the screens that are not drawn yet must not fail the tests of what the screens do.
 test.beforeEach(({ app }) => app.allow_console(/404 \(Not Found\) \S+\/img\//));

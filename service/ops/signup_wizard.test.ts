@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demo_store } from '../store';
-import { signup_ops, signup_state_of } from './signup';
+import { signup_wizard_ops, signup_state_of } from './signup_wizard';
 import { token_ops } from './token';
 import type { op_context, op_result } from './types';
 
@@ -9,7 +9,7 @@ let sent: string[];
 
 function call(op: string, body: Record<string, unknown>): Promise<op_result> {
   const context = { body, store, query: {}, settings: {} } as unknown as op_context;
-  return Promise.resolve((signup_ops[op] ?? token_ops[op])!.handle(context));
+  return Promise.resolve((signup_wizard_ops[op] ?? token_ops[op])!.handle(context));
 }
 
 /** The record the mirevale wizard sends for a verified mobile number (the fields the service judges). */

@@ -214,7 +214,7 @@ export function create_signed_up_account(store: demo_store, body: Record<string,
   return ok('');
 }
 
-export const signup_ops: Record<string, op_definition> = {
+export const signup_wizard_ops: Record<string, op_definition> = {
   CheckAccountDuplicateDynamic: {
     access: 'system',
     handle({ body, store }) {
