@@ -9,6 +9,7 @@ import { signin_ops } from './signin';
 import { measure_ops } from './measure';
 import { rewards_ops } from './rewards';
 import { profile_ops } from './profile';
+import { signup_ops } from './signup';
 import { signup_wizard_ops } from './signup_wizard';
 
 export const operations: Record<string, op_definition> = {
@@ -21,5 +22,6 @@ export const operations: Record<string, op_definition> = {
   ...measure_ops,
   ...rewards_ops,
   ...profile_ops,
+  ...signup_ops,
   ...signup_wizard_ops,
 };

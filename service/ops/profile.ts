@@ -70,6 +70,12 @@ function plain_record(person: account): member_record {
   };
 }
 
+export const all_member_records = (store: demo_store): member_record[] => [...records_of(store).values()];
+
+export function store_member_record(store: demo_store, record: member_record): void {
+  records_of(store).set(record.account_id, record);
+}
+
 export function member_record_of(store: demo_store, person: account): member_record {
   const map = records_of(store);
   let record = map.get(person.ACC_ID);

@@ -12,7 +12,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { account, demo_store } from '../store';
 import { fail, ok, type op_definition, type op_result } from './types';
-import { records_of } from './profile';
+import { store_member_record } from './profile';
+import { level_named, next_account_id, number_taken, path_to } from './signup';
 
 const CODE_RESEND_MS = 60_000;
 const CODE_LIFETIME_MS = 5 * 60_000;
@@ -25,26 +26,8 @@ interface level_code_seed {
   level_code: string;
   level_id: string;
 }
-interface level_seed {
-  id: string;
-  name: string;
-  next?: level_seed[];
-}
 
-const seed = <T>(name: string): T => JSON.parse(readFileSync(resolve(import.meta.dirname, '..', 'seed', name), 'utf8')) as T;
-const LEVEL_CODES = seed<level_code_seed[]>('level_codes.json');
-const LEVELS = seed<level_seed[]>('levels.json');
-
-/** The level's name and its path from the root ("|L00|L01|L0101|"). */
-function find_level(id: string, nodes: level_seed[] = LEVELS, path = '|'): { name: string; path: string } | undefined {
-  for (const node of nodes) {
-    const here = `${path}${node.id}|`;
-    if (node.id === id) return { name: node.name, path: here };
-    const found = find_level(id, node.next ?? [], here);
-    if (found) return found;
-  }
-  return undefined;
-}
+const LEVEL_CODES = JSON.parse(readFileSync(resolve(import.meta.dirname, '..', 'seed', 'level_codes.json'), 'utf8')) as level_code_seed[];
 
 export interface cellphone_code {
   code: string;
@@ -83,16 +66,6 @@ function same_text(given: unknown, expected: string): boolean {
   const a = Buffer.from(given, 'utf8');
   const b = Buffer.from(expected, 'utf8');
   return a.length === b.length && timingSafeEqual(a, b);
-}
-
-/** A document number or login already taken, by an account or by a member record. */
-function is_registered(store: demo_store, number: string): boolean {
-  const wanted = number.trim().toUpperCase();
-  if (store.accounts.some((person) => person.LOGIN_ID.toUpperCase() === wanted)) return true;
-  for (const record of records_of(store).values()) {
-    if (String(record.identity_number ?? '').toUpperCase() === wanted) return true;
-  }
-  return false;
 }
 
 /** Sends a new code, unless one went to the number less than a minute ago (207). */
@@ -154,11 +127,6 @@ function refuse_sign_up(body: Record<string, unknown>): op_result | undefined {
   return undefined;
 }
 
-function next_account_id(store: demo_store): string {
-  const highest = Math.max(0, ...store.accounts.map((person) => Number(/^P(\d+)$/.exec(person.ACC_ID)?.[1] ?? 0)));
-  return `P${String(highest + 1).padStart(6, '0')}`;
-}
-
 /**
  * Creates the account of a wizard's record. The mirevale wizard's record carries the organisation pass
  * code and a verified mobile number; the ostry wizard's carries neither field's value (no pass code field,
@@ -183,10 +151,10 @@ export function create_signed_up_account(store: demo_store, body: Record<string,
     return fail('30', 'a record without pass code carries no mobile number');
   }
   const login = String(body.account_login);
-  if (is_registered(store, login)) return fail('32', JSON.stringify('account_login'));
+  if (number_taken(store, login)) return fail('32', JSON.stringify('account_login'));
   if (with_verification) signup_state_of(store).codes.delete(cellphone);
 
-  const level = level_id ? find_level(level_id) : undefined;
+  const level = level_id ? level_named(level_id) : undefined;
   const person: account = {
     ACC_ID: next_account_id(store),
     LOGIN_ID: login,
@@ -206,10 +174,10 @@ export function create_signed_up_account(store: demo_store, body: Record<string,
   };
   store.accounts.push(person);
   const { password: _password, level_code: _level_code, cellphone_verification_code: _code, ...record } = body;
-  records_of(store).set(person.ACC_ID, {
+  store_member_record(store, {
     ...record,
     account_id: person.ACC_ID,
-    level_list: [{ ...(body.level_list as Record<string, unknown>[])[0], level_id, level_name: person.LEVEL_NAME, level_path: level?.path ?? '' }],
+    level_list: [{ ...(body.level_list as Record<string, unknown>[])[0], level_id, level_name: person.LEVEL_NAME, level_path: level ? (path_to(level.id) ?? '|') : '' }],
   });
   return ok('');
 }
@@ -222,7 +190,7 @@ export const signup_wizard_ops: Record<string, op_definition> = {
       if (!is_text(account_login) || account_login.trim() === '' || account_login !== identity_number) {
         return fail('30', 'account_login and identity_number are the same document number');
       }
-      return is_registered(store, account_login) ? fail('32', JSON.stringify('account_login')) : ok('');
+      return number_taken(store, account_login) ? fail('32', JSON.stringify('account_login')) : ok('');
     },
   },
   VerifyLevelCode: {
