@@ -344,3 +344,182 @@ test.describe('the sign-up wizard (mirevale)', () => {
     await page.waitForURL(/auth_copy\.html$/);
   });
 });
+
+test.describe('registering through the wizard', () => {
+  test('a new member registers every step, lands on home signed in, and signs in again later', async ({ page, app }) => {
+    app.allow_console(/404/);
+    await open_wizard(page, app);
+    await to_name_screen(page, app);
+    const code = app.received('CellphoneVerifyVerification').at(-1)!.body as { cellphone_verification_code: string };
+    await field(page, 'name_last').fill('Lin');
+    await field(page, 'name_first').fill('Mei');
+    await field(page, 'birthday_year').fill('2001');
+    await field(page, 'birthday_mon').fill('6');
+    await field(page, 'birthday_day').fill('17');
+    await page.getByLabel('Female').check();
+    await field(page, 'town_cd_comm').selectOption({ index: 1 });
+    const district = await field(page, 'town_cd_comm').inputValue();
+    await button(page, 'Submit').click();
+    await page.waitForURL(/home\.html$/);
+
+    const [create] = app.received('UpdateCaseAccountWithStatusVerification');
+    // Nobody is signed in: the scheme word alone (the blank after it does not survive the trip).
+    expect(create!.authorization).toMatch(/^UXT ?$/);
+    const body = create!.body as Record<string, unknown>;
+    expect(body).toMatchObject({
+      account_id: '',
+      account_login: NATIONAL_ID,
+      identity_number: NATIONAL_ID,
+      update_account_id: NATIONAL_ID,
+      identity_type: '0',
+      password: 'secret1',
+      name_last: 'Lin',
+      name_first: 'Mei',
+      gender: 'F',
+      birthday: '2001/06/17',
+      cellphone: MOBILE,
+      cellphone_verification_code: code.cellphone_verification_code,
+      level_code: PASS_CODE,
+      register_type: '',
+      case_manager: '',
+      city_cd_comm: '65',
+      town_cd_comm: district,
+      gro_ids: ['r02'],
+      STATUS: 'N',
+      level_list: [{ account_gro_id: 'r02', level_contact_name: '', level_id: '', level_is_active: '1', level_name: '', level_path: '', level_type: '' }],
+    });
+    expect(app.received('token').map((r) => (r.body as { grant_type: string }).grant_type)).toEqual(['sys_password', 'password']);
+    const stored = await app.read_storage(['TOKEN', 'SERVER_TYPE', 'PAT_NAME', 'agree']);
+    expect(stored).toEqual({ TOKEN: expect.stringMatching(/.+/), SERVER_TYPE: 'PELK', PAT_NAME: 'Mei Lin', agree: 'true' });
+
+    // Later, from the login screen of a device where nobody is signed in.
+    await page.goto(`${app.service.url}__blank`);
+    await page.evaluate(() => localStorage.clear());
+    await app.seed_storage({ language: 'en-US', agree: 'true' });
+    await app.open('auth_copy');
+    await expect(page.locator('.light_box_loading')).not.toHaveClass(/show/);
+    await page.locator('#login_id').fill(NATIONAL_ID);
+    await page.locator('#login_pw').fill('secret1');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.waitForURL(/home\.html$/);
+  });
+
+  test('the Other city sends no district; a refused creation keeps the screen and may be sent again', async ({ page, app }) => {
+    await open_wizard(page, app);
+    await to_name_screen(page, app);
+    await field(page, 'name_last').fill('Lin');
+    await field(page, 'name_first').fill('Mei');
+    await field(page, 'birthday_year').fill('1950');
+    await field(page, 'birthday_mon').fill('1');
+    await field(page, 'birthday_day').fill('2');
+    await page.getByLabel('Male', { exact: true }).check();
+    await field(page, 'city_cd_comm').selectOption('OTH');
+    app.next('UpdateCaseAccountWithStatusVerification', { result: '206' });
+    await button(page, 'Submit').click();
+    await expect(dialog(page).text).toHaveText('Error code:206');
+    await warned(page, 'Organization Code error! can not found the Organization');
+    await expect(step(page)).toHaveText('Step 6/6');
+    const [refused] = app.received('UpdateCaseAccountWithStatusVerification');
+    expect(refused!.body).toMatchObject({ city_cd_comm: 'OTH', town_cd_comm: '', birthday: '1950/01/02', gender: 'M' });
+    expect(app.received('token')).toHaveLength(1);
+
+    app.next('UpdateCaseAccountWithStatusVerification', { result: '32', message: '"identity_number"' });
+    await button(page, 'Submit').click();
+    await expect(dialog(page).text).toHaveText('The ID Number has been registered.');
+    expect(app.received('UpdateCaseAccountWithStatusVerification')).toHaveLength(2);
+  });
+});
+
+test.describe('the sign-up wizard of the ostry edition', () => {
+  /** The probe page places the ostry wizard; it is not public, so a (meaningless) token is stored. */
+  async function open_ostry(page: Page, app: app_helpers, storage: Record<string, unknown> = {}): Promise<void> {
+    await app.seed_storage({ language: 'en-US', TOKEN: 'not-a-session', ...storage });
+    await app.open('signup_ostry_probe');
+  }
+
+  test('passport numbers, the password, anonymous names and the record it sends', async ({ page, app }) => {
+    app.allow_console(/404/);
+    await open_ostry(page, app);
+    await expect(page.locator('.terms_box h2')).toHaveText('Terms of Service & Disclaimer');
+    await expect(page.locator('.terms_text')).toContainText('internal audit and research');
+    await page.locator('.terms_agree').click();
+    await expect(step(page)).toHaveText('Step 1/3');
+    for (const [number, title] of [
+      ['AB1234', 'Minimum characters:7'],
+      ['A'.repeat(16), 'Character limit:15'],
+      ['AB 12345', 'Letters and numbers only.'],
+      [' AB12345', 'Letters and numbers only.'],
+      ['AB12345 ', 'Letters and numbers only.'],
+    ]) {
+      await document_step(page, number!);
+      await warned(page, title!);
+    }
+    await document_step(page, 'ab12345');
+    await expect(step(page)).toHaveText('Step 2/3');
+    expect(app.received('CheckAccountDuplicateDynamic').map((r) => [r.body, r.token_kind])).toEqual([
+      [{ account_login: 'ab12345', identity_number: 'ab12345' }, 'system'],
+    ]);
+
+    await field(page, 'password').fill('abcde');
+    await field(page, 'confirm_password').fill('abcde');
+    await button(page, 'Next').click();
+    await warned(page, 'Minimum characters:6');
+    await field(page, 'password').fill('abcdef');
+    await button(page, 'Next').click();
+    await warned(page, 'The password is incompatible with the former one.');
+    await expect(field(page, 'confirm_password')).toBeFocused();
+    await field(page, 'confirm_password').fill('abcdef');
+    await button(page, 'Next').click();
+    await expect(step(page)).toHaveText('Step 3/3');
+
+    await field(page, 'name_last').fill('L'.repeat(46));
+    await page.locator('.submit_link').click();
+    await warned(page, 'Character limit:45');
+    await field(page, 'name_last').fill('');
+    await page.locator('.primary').click();
+    await page.waitForURL(/home\.html$/);
+    const [create] = app.received('UpdateCaseAccountWithStatusVerification');
+    const body = create!.body as Record<string, unknown>;
+    expect(body).toMatchObject({
+      identity_type: '2',
+      account_login: 'ab12345',
+      update_account_id: 'ab12345',
+      password: 'abcdef',
+      name_last: 'Anonymous',
+      name_first: ' ',
+      city_cd_comm: '000',
+      town_cd_comm: '000',
+      case_manager: '',
+      gender: '',
+      birthday: '',
+      cellphone: '',
+      cellphone_verification_code: '',
+      register_type: '',
+      level_list: [expect.objectContaining({ level_id: '', account_gro_id: 'r02' })],
+    });
+    expect(body).not.toHaveProperty('level_code');
+    expect(app.service.store.account_by_login('ab12345')?.LAST_NAME).toBe('Anonymous');
+  });
+
+  test('a stored agreement opens on the passport step; Back offers the other documents, both resident forms pass', async ({ page, app }) => {
+    await open_ostry(page, app, { agree: 'true' });
+    await expect(step(page)).toHaveText('Step 1/3');
+    await expect(page.locator('.member_content h2')).toHaveText('Passport ID');
+    await field(page, 'identity_number').fill('AB12345');
+    await page.locator('.back_arrow').click();
+    await expect(step(page)).toHaveText('Sign Up');
+    await page.locator('.mode_entry[data-mode="resident"]').click();
+    await expect(field(page, 'identity_number')).toHaveValue('');
+    for (const number of [NATIONAL_ID, OLD_ARC, NEW_ARC]) {
+      await document_step(page, number);
+      await expect(step(page)).toHaveText('Step 2/3');
+      await page.locator('.back_arrow').click();
+      await expect(step(page)).toHaveText('Step 1/3');
+    }
+    await document_step(page, 'AB12345678');
+    await warned(page, 'Format Error!');
+    await page.locator('.back_arrow').click();
+    await page.locator('.back_arrow').click();
+    await page.waitForURL(/auth_copy\.html$/);
+  });
+});
