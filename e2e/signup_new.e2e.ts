@@ -414,8 +414,9 @@ test.describe('registering through the wizard', () => {
     await field(page, 'birthday_day').fill('2');
     await page.getByLabel('Male', { exact: true }).check();
     await field(page, 'city_cd_comm').selectOption('OTH');
-    app.next('UpdateCaseAccountWithStatusVerification', { result: '206' });
-    await button(page, 'Submit').click();
+    app.next('UpdateCaseAccountWithStatusVerification', { result: '206', delay_ms: 300 });
+    // One registration at a time: a double press sends one request.
+    await button(page, 'Submit').dblclick();
     await expect(dialog(page).text).toHaveText('Error code:206');
     await warned(page, 'Organization Code error! can not found the Organization');
     await expect(step(page)).toHaveText('Step 6/6');
@@ -521,5 +522,80 @@ test.describe('the sign-up wizard of the ostry edition', () => {
     await page.locator('.back_arrow').click();
     await page.locator('.back_arrow').click();
     await page.waitForURL(/auth_copy\.html$/);
+  });
+});
+
+/** From the personal-data screen, filled in and sent. */
+async function submit_filled(page: Page): Promise<void> {
+  await field(page, 'name_last').fill('Lin');
+  await field(page, 'name_first').fill('Mei');
+  await field(page, 'birthday_year').fill('1960');
+  await field(page, 'birthday_mon').fill('5');
+  await field(page, 'birthday_day').fill('5');
+  await page.getByLabel('Male', { exact: true }).check();
+  await field(page, 'city_cd_comm').selectOption('OTH');
+  await button(page, 'Submit').click();
+}
+
+test.describe('in a web browser on a phone', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36' });
+
+  test('the app is offered before the sign-in; its close control leaves the member on the screen', async ({ page, app }) => {
+    app.allow_console(/404/);
+    await open_wizard(page, app);
+    await to_name_screen(page, app);
+    await submit_filled(page);
+    await expect(dialog(page).title).toHaveText('Would you like to download the App');
+    await page.locator('.swal2-close').click();
+    await expect(dialog(page).title).toBeHidden();
+    expect(app.received('token')).toHaveLength(1);
+    expect(page.url()).toMatch(/signup_new\.html$/);
+    // The account exists; the member signs in from the login page.
+    expect(app.service.store.account_by_login(NATIONAL_ID)).toBeDefined();
+  });
+
+  test('"No" signs the new member in', async ({ page, app }) => {
+    app.allow_console(/404/);
+    await page.clock.install();
+    await open_wizard(page, app);
+    await to_name_screen(page, app);
+    await submit_filled(page);
+    await expect(dialog(page).title).toHaveText('Would you like to download the App');
+    await page.clock.runFor(600);
+    await page.locator('#download_app_no').click();
+    await page.waitForURL(/home\.html$/);
+  });
+});
+
+test.describe('in the app on Android', () => {
+  test.use({ platform: 'android' });
+
+  test('the permissions are asked after the terms, and the success notice stands while the sign-in runs', async ({ page, app }) => {
+    app.allow_console(/404/);
+    await open_wizard(page, app);
+    await choose(page, 'passport');
+    const requests = await page.evaluate(() => window.sim!.calls_of('permissions').map((c) => c.action));
+    expect(requests).toEqual(['request']);
+    await page.locator('.back_arrow').click();
+    await choose(page, 'passport', false);
+    expect(await page.evaluate(() => window.sim!.calls_of('permissions').length)).toBe(2);
+    await document_step(page, 'AB12345');
+    await field(page, 'level_passcode').fill(PASS_CODE);
+    await button(page, 'Submit').click();
+    await field(page, 'cellphone').fill(MOBILE);
+    await button(page, 'Get OTP code').click();
+    await field(page, 'cellphone_verification_code').fill(code_of(app));
+    await button(page, 'Next').click();
+    await field(page, 'password').fill('secret1');
+    await field(page, 'confirm_password').fill('secret1');
+    await button(page, 'Next').click();
+    // The sign-in answers after a moment, so that the notice can be read.
+    app.next('token', { delay_ms: 1500 });
+    await submit_filled(page);
+    await expect(dialog(page).title).toHaveText('Submission successful.');
+    await expect(dialog(page).text).toHaveText('Please wait...');
+    await page.waitForURL(/home\.html$/);
+    const [create] = app.received('UpdateCaseAccountWithStatusVerification');
+    expect(create!.body).toMatchObject({ identity_type: '2', account_login: 'AB12345' });
   });
 });
