@@ -9,7 +9,6 @@ import { return_request, type customize_api_err } from '../core/api';
 import { hide_light_loading, quv_dialog, show_light_loading } from '../core/dialog';
 import { _L } from '../core/lang';
 import { use_count_down } from './otp_count_down';
-import { detect_phone_input, detect_phone_input_simple } from './wizard_checks';
 import { refusal_then_focus, warn_then_focus } from './wizard_dialogs';
 
 export type otp_path = 'simple' | 'phone';
@@ -64,7 +63,8 @@ export function use_otp_steps(context: otp_context) {
   }
 
   /** The mobile screen's button: the check, then the first send. */
-  function detect_phone_input_of(path: otp_path): void {
+  async function detect_phone_input_of(path: otp_path): Promise<void> {
+    const { detect_phone_input, detect_phone_input_simple } = await import('./wizard_checks');
     const cellphone = context.info().cellphone;
     const failure = path === 'simple' ? detect_phone_input_simple(cellphone) : detect_phone_input(cellphone);
     if (failure !== undefined) {

@@ -13,10 +13,14 @@ import { open_page } from '../core/nav';
 import { read_stored, set_localStorage } from '../core/storage';
 import { system_token } from '../core/system_token';
 import { LANGUAGE_LIST, LANGUAGE_LIST_SHOW } from '../core/bootstrap';
-import { bind_focus_scroll, keyboardShow } from '../profile/public';
-import { IDENTITY_TYPE_OF, detect_document, detect_signup_password, type document_mode } from './wizard_checks';
+import { bind_focus_scroll, keyboardShow } from '../profile/public_form';
+import { IDENTITY_TYPE_OF, type document_mode } from './wizard_steps';
 import { focus_later, warn_then_focus } from './wizard_dialogs';
-import { register_account, type register_options, type wizard_record } from './wizard_submit';
+import type { register_options, wizard_record } from './wizard_submit';
+
+/** The checks and the submit load once a mode is chosen: the first screen needs neither. */
+const load_checks = () => import('./wizard_checks');
+const load_submit = () => import('./wizard_submit');
 
 export interface wizard_base_options<mode extends string> {
   /** The inputs that screens focus, by name; the template binds each as `<name>_el`. */
@@ -59,6 +63,8 @@ export function use_wizard_base<mode extends string, screen extends string>(
   }
 
   function mode_click(mode: mode): void {
+    void load_checks();
+    void load_submit();
     signup_mode.value = mode;
     step_info.value = '';
     show_term();
@@ -95,14 +101,16 @@ export function use_wizard_base<mode extends string, screen extends string>(
     on_free();
   }
   /** The document step's button: the type of the mode, its check, then the duplicate check. */
-  function detect_document_input(mode: document_mode, on_free: () => void, also_national_id = false, overlay = true): void {
+  async function detect_document_input(mode: document_mode, on_free: () => void, also_national_id = false, overlay = true): Promise<void> {
+    const { detect_document } = await load_checks();
     info.value.identity_type = IDENTITY_TYPE_OF[mode];
     const failure = detect_document(mode, info.value.identity_number, also_national_id);
     if (failure !== undefined) warn(failure, 'identity_number');
     else void check_is_id_duplicated(on_free, overlay);
   }
 
-  function detect_signup_password_step(confirm_password: string, on_passed: () => void): void {
+  async function detect_signup_password_step(confirm_password: string, on_passed: () => void): Promise<void> {
+    const { detect_signup_password } = await load_checks();
     const failure = detect_signup_password(info.value.password ?? '', confirm_password);
     if (failure) warn(failure.message, failure.focus);
     else on_passed();
@@ -112,6 +120,7 @@ export function use_wizard_base<mode extends string, screen extends string>(
   async function submit_once(options: register_options): Promise<void> {
     if (is_submitting.value) return;
     is_submitting.value = true;
+    const { register_account } = await load_submit();
     const done = await register_account(info.value, options);
     if (!done) is_submitting.value = false;
   }
@@ -126,6 +135,7 @@ export function use_wizard_base<mode extends string, screen extends string>(
 
   return {
     L,
+    load_checks,
     sys,
     signup_mode,
     show_mode,

@@ -11,8 +11,8 @@ import {
   detect_phone_input,
   detect_phone_input_simple,
   detect_signup_password,
-  step_text,
 } from './wizard_checks';
+import { step_text } from './wizard_steps';
 
 beforeAll(() => {
   Object.assign(_L, en);

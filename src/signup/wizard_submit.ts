@@ -6,9 +6,10 @@
 import { getCurPlatform } from '../core/page';
 import { ask_for_download, getOS, quv_dialog } from '../core/dialog';
 import { _L } from '../core/lang';
-import { MEMBER_GROUP, type case_account } from '../profile/public';
+import { MEMBER_GROUP, type case_account } from '../profile/public_form';
 import { after_register_login, create_account } from './register';
-import { deal_account_login, deal_name, type signup_mode } from './wizard_checks';
+import { deal_account_login, deal_name } from './wizard_checks';
+import type { signup_mode } from './wizard_steps';
 
 export const WIZARD_CREATE_OPERATION = 'UpdateCaseAccountWithStatusVerification';
 const SUCCESS_NOTICE_MS = 1500;

@@ -53,6 +53,8 @@ type wizard_vm = Record<string, unknown> & { [name: string]: ((...args: unknown[
 const vm = (wrapper: Awaited<ReturnType<typeof wizard>>) => wrapper.vm as unknown as wizard_vm;
 const call = async (wrapper: Awaited<ReturnType<typeof wizard>>, name: string, ...args: unknown[]) => {
   await (vm(wrapper)[name] as (...a: unknown[]) => unknown)(...args);
+  // The checks and the submit load on demand.
+  await vi.dynamicImportSettled();
   await flushPromises();
 };
 
