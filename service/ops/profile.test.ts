@@ -22,7 +22,7 @@ describe('the profile operations', () => {
     const tree = await call(profile_ops, 'GetLevelTree', { level_path: '', show_active_mode: 1, show_next_level_mode: 1 });
     const roots = tree.Message as { id: string; next: { id: string; next: { id: string }[] }[] }[];
     expect(roots.map((r) => r.id)).toEqual(['L00']);
-    expect(roots[0]!.next.map((n) => n.id)).toEqual(['L01', 'L02']);
+    expect(roots[0]!.next.map((n) => n.id)).toEqual(['L01', 'L02', '10000000000001', '10000000000002']);
     expect(roots[0]!.next[0]!.next.map((n) => n.id)).toEqual(['L0101', 'L0102']);
     expect((await call(profile_ops, 'GetLevelTree', { level_path: '', show_active_mode: '1', show_next_level_mode: 1 })).Result).toBe('30');
   });

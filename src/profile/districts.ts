@@ -3,6 +3,8 @@
  * (it is not needed before a record is on show). A member outside the table's places stores the city
  * "OTH" and no district; "none" stands for a district not yet chosen after a change of city.
  */
+import { reactive } from 'vue';
+import { _L } from '../core/lang';
 import type { zip_city, zip_district } from './quv_zipcode';
 
 export type { zip_city, zip_district };
@@ -64,4 +66,24 @@ export function set_town_cd_comm(state: district_state, record: district_fields,
     record.town_cd_comm = loaded.town_cd_comm;
     state.town_cd_comm_name = get_town_cd_comm_name(state, record.city_cd_comm, loaded.town_cd_comm);
   }
+}
+
+/** The city and district selects over the postal-code table. */
+export function use_district_cascade(record: () => district_fields, loaded: () => district_fields) {
+  const districts = reactive(empty_district_state());
+  const please_choise = () => _L.l_please_choise ?? '';
+
+  /** Loads the table afresh and appends its cities (with "Other" last) to the form's list. */
+  async function parse_city_cd_comm(): Promise<void> {
+    const cities = await load_city_list();
+    districts.city_list.push(...cities);
+  }
+
+  return {
+    districts,
+    parse_city_cd_comm,
+    change_city: () => change_city(districts, record(), please_choise()),
+    set_town_cd_comm: () => set_town_cd_comm(districts, record(), loaded(), please_choise()),
+    get_town_cd_comm_name: (code: string) => get_town_cd_comm_name(districts, record().city_cd_comm, code),
+  };
 }

@@ -1,11 +1,10 @@
 /**
  * The state and operations that every member form shares (the profile forms of the editions and the
- * sign-up forms): the level cascade with its staff lists, the district cascade, and the marks that the
- * save's own tests put on a field.
+ * sign-up forms): the level cascade with its staff lists, and the marks that the save's own tests put on
+ * a field. The district cascade is in districts.ts.
  */
-import { reactive, ref, type Ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import { now_date } from '../core/common';
-import { _L } from '../core/lang';
 import { validation_state_change } from '../core/validation';
 import type { case_account } from './case_account';
 import {
@@ -20,14 +19,7 @@ import {
   NO_CHILD,
 } from './levels';
 import { change_staff_short_list, type staff_entry, type staff_lists } from './member_load';
-import {
-  change_city as choose_city,
-  empty_district_state,
-  get_town_cd_comm_name as district_name,
-  load_city_list,
-  set_town_cd_comm as preset_district,
-  type district_fields,
-} from './districts';
+export { use_district_cascade } from './districts';
 
 /** Today's local date, "YYYY-MM-DD": the latest day of the birthday input. */
 export const today = (): string => now_date();
@@ -93,25 +85,5 @@ export function use_level_cascade(sys_token: () => string, record: () => case_ac
     show_child,
     case_manager_name: () => staff_name(case_manager_list, record().case_manager),
     account_manager_name: () => staff_name(account_manager_list, record().account_manager),
-  };
-}
-
-/** The city and district selects over the postal-code table. */
-export function use_district_cascade(record: () => district_fields, loaded: () => district_fields) {
-  const districts = reactive(empty_district_state());
-  const please_choise = () => _L.l_please_choise ?? '';
-
-  /** Loads the table afresh and appends its cities (with "Other" last) to the form's list. */
-  async function parse_city_cd_comm(): Promise<void> {
-    const cities = await load_city_list();
-    districts.city_list.push(...cities);
-  }
-
-  return {
-    districts,
-    parse_city_cd_comm,
-    change_city: () => choose_city(districts, record(), please_choise()),
-    set_town_cd_comm: () => preset_district(districts, record(), loaded(), please_choise()),
-    get_town_cd_comm_name: (code: string) => district_name(districts, record().city_cd_comm, code),
   };
 }

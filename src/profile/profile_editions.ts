@@ -87,19 +87,22 @@ export const PROFILE_FORMS: Record<profile_form_name, profile_form_config> = {
   },
 };
 
-/** The page's `is_field_show` key for the edition word: which form the page places. */
-export function form_of_edition(category: string): profile_form_name | undefined {
+export type form_key = 'mirevale' | 'pellund' | 'brudo' | 'ostry';
+
+/**
+ * Which family of member forms an edition word places (the pages' `is_field_show` keys): the brudo forms
+ * also serve the default and corvash editions; any other word has no form.
+ */
+export function form_key_of(category: string): form_key | undefined {
   switch (category) {
     case 'mirevale':
-      return 'pat_info_setting_mirevale';
     case 'pellund':
-      return 'pat_info_setting_pellund';
+    case 'ostry':
+      return category;
     case 'default':
     case 'brudo':
     case 'corvash':
-      return 'pat_info_setting_brudo';
-    case 'ostry':
-      return 'pat_info_setting_ostry';
+      return 'brudo';
     default:
       return undefined;
   }

@@ -1,5 +1,3 @@
 /** What other subsystems use of sign-in: the shared components that they place. */
 export { default as change_password } from './views/change_password.vue';
 export { default as permission_description } from './views/permission_description.vue';
-export { default as terms_text } from './views/terms_text.vue';
-export { default as terms_box } from './views/terms_box.vue';

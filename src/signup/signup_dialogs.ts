@@ -7,6 +7,8 @@ import { get_language, _L } from '../core/lang';
 import { navigation, open_page } from '../core/nav';
 import { passcode_matches } from './passcodes';
 
+export { lev_s } from './passcodes';
+
 export const LEAVE_AFTER_MS = 5000;
 
 function leave_with(title_zh: string, text_zh: string, title_other: string): void {

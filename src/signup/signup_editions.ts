@@ -2,7 +2,7 @@
  * The simple sign-up forms of the editions as differences over one form: what the QR code must be, which
  * fields show with which rules, where the password comes from and how the sign-in follows the create.
  */
-import { identity_rule, type identity_rule_set } from '../profile/public';
+import { form_key_of, identity_rule, type identity_rule_set } from '../profile/public';
 
 export type signup_form_name = 'pat_info_signup_mirevale' | 'pat_info_signup_pellund' | 'pat_info_signup_brudo' | 'pat_info_signup_ostry';
 
@@ -101,19 +101,8 @@ export const SIGNUP_FORMS: Record<signup_form_name, signup_form_config> = {
   },
 };
 
+/** The sign-up form the page places for the edition word. */
 export function signup_form_of(category: string): signup_form_name | undefined {
-  switch (category) {
-    case 'mirevale':
-      return 'pat_info_signup_mirevale';
-    case 'pellund':
-      return 'pat_info_signup_pellund';
-    case 'default':
-    case 'brudo':
-    case 'corvash':
-      return 'pat_info_signup_brudo';
-    case 'ostry':
-      return 'pat_info_signup_ostry';
-    default:
-      return undefined;
-  }
+  const key = form_key_of(category);
+  return key && `pat_info_signup_${key}`;
 }

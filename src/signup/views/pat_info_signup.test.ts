@@ -51,7 +51,10 @@ async function mounted(form: typeof pat_info_signup_mirevale, category?: string)
 async function fill_and_submit(wrapper: Awaited<ReturnType<typeof mounted>>, values: Record<string, string>) {
   for (const [id, value] of Object.entries(values)) await wrapper.get(`#${id}`).setValue(value);
   await wrapper.get('.submit_button').trigger('click');
-  await flushPromises();
+  for (let step = 0; step < 3; step++) {
+    await flushPromises();
+    await vi.dynamicImportSettled();
+  }
 }
 
 const created = () => network.sent.filter((r) => r.url.endsWith('UpdateCaseAccountWithStatus')).map((r) => r.record as Record<string, unknown>);
