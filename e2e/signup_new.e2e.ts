@@ -580,15 +580,20 @@ test.describe('in the app on Android', () => {
     await choose(page, 'passport', false);
     expect(await page.evaluate(() => window.sim!.calls_of('permissions').length)).toBe(2);
     await document_step(page, 'AB12345');
+    await expect(step(page)).toHaveText('Step 2/6');
     await field(page, 'level_passcode').fill(PASS_CODE);
     await button(page, 'Submit').click();
+    await expect(step(page)).toHaveText('Step 3/6');
     await field(page, 'cellphone').fill(MOBILE);
     await button(page, 'Get OTP code').click();
+    await expect(step(page)).toHaveText('Step 4/6');
     await field(page, 'cellphone_verification_code').fill(code_of(app));
     await button(page, 'Next').click();
+    await expect(step(page)).toHaveText('Step 5/6');
     await field(page, 'password').fill('secret1');
     await field(page, 'confirm_password').fill('secret1');
     await button(page, 'Next').click();
+    await expect(step(page)).toHaveText('Step 6/6');
     // The sign-in answers after a moment, so that the notice can be read.
     app.next('token', { delay_ms: 1500 });
     await submit_filled(page);

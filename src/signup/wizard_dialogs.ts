@@ -29,14 +29,14 @@ export function warn_then_focus(title: string, focus?: () => void, text = ''): v
 /**
  * An error-table title that shows the server's refusal as the API client does (90 as a toast, else the
  * title of the key pattern with the code, or that of l_err_90, over "Error code:N") and gives the field
- * the focus once it has closed: a field focused under an open dialog loses the focus when it closes.
+ * the focus once it has closed and handed the focus back (a field focused any sooner loses it again).
  */
 export function refusal_then_focus(key_pattern: string, focus: () => void): (answer: api_reply) => void {
   return (answer) => {
     const code = String(answer.Result);
     const after = () => {
       hide_light_loading();
-      focus();
+      setTimeout(focus, FOCUS_AFTER_DIALOG_MS);
     };
     if (code === '90') {
       quv_dialog.toast_callback('warning', _L.l_err_90 ?? '', 'top-end', consts.TOAST_TIMER, after);
