@@ -68,6 +68,16 @@ test.describe('the simple sign-up', () => {
     const stored = await app.read_storage(['PAT_NAME', 'SERVER_TYPE', 'agree', 'TOKEN']);
     expect(stored).toMatchObject({ PAT_NAME: '小明 王', SERVER_TYPE: 'PELK', agree: 'true' });
     expect(stored.TOKEN).not.toBe('');
+
+    // Signed out, the new member signs in again with the new account.
+    await page.evaluate(() => localStorage.clear());
+    await app.seed_storage({ language: 'en-US', agree: 'true' });
+    await app.open('auth_copy');
+    await expect(page.locator('.light_box_loading')).not.toHaveClass(/show/);
+    await page.locator('#login_id').fill('A123456789');
+    await page.locator('#login_pw').fill('Newbie123');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page).toHaveURL(/home\.html$/);
   });
 
   test('the home button leads to the wizard without a QR code, to the login page with one', async ({ page, app }) => {

@@ -29,6 +29,8 @@ export interface signup_form_config {
   success_message: boolean;
   /** The app download prompt of a phone's web browser (mirevale edition only). */
   ask_download: boolean;
+  /** A refused system token is told by the form itself: a dialog titled with the grant's code. */
+  silent_system_token: boolean;
   /** The home button: always the login page, or the login page from a QR code and else the wizard. */
   home: 'auth_copy' | 'by_qrcode';
 }
@@ -51,6 +53,7 @@ const MIREVALE: signup_form_config = {
   password_toggle: true,
   success_message: false,
   ask_download: true,
+  silent_system_token: false,
   home: 'by_qrcode',
 };
 
@@ -69,6 +72,7 @@ export const SIGNUP_FORMS: Record<signup_form_name, signup_form_config> = {
     password_toggle: false,
     success_message: true,
     ask_download: false,
+    silent_system_token: true,
     home: 'auth_copy',
   },
   pat_info_signup_brudo: {
@@ -84,6 +88,7 @@ export const SIGNUP_FORMS: Record<signup_form_name, signup_form_config> = {
     password_toggle: false,
     success_message: true,
     ask_download: false,
+    silent_system_token: true,
     home: 'auth_copy',
   },
   pat_info_signup_ostry: {

@@ -128,4 +128,18 @@ describe('the sign-up forms of the editions', () => {
     expect(document.body.textContent).toContain('請輸入通行碼(不分大小寫)');
     wrapper.unmount();
   });
+
+  it('pellund tells a refused system grant by its code, then leads to the login page', async () => {
+    network.restore();
+    network = install_fake_transport(() => answer(envelope('40', 'system account refused')));
+    vi.mocked(quv_dialog.error).mockImplementation((title, text, fun) => {
+      errors.push(`${title}|${text}`);
+      fun?.({});
+    });
+    open_at({ id: 'S0001', lv_id: 'L01' });
+    const wrapper = await mounted(pat_info_signup_pellund);
+    expect(errors).toEqual([`40|${en.l_err_40}`]);
+    expect(navigation.go).toHaveBeenCalledWith('auth_copy.html');
+    wrapper.unmount();
+  });
 });
