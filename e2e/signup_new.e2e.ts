@@ -96,6 +96,25 @@ test.describe('the sign-up wizard (mirevale)', () => {
     await page.waitForURL(/auth_copy\.html$/);
   });
 
+  test('in Chinese the terms say what the data serve; another language starts the wizard again in it', async ({ page, app }) => {
+    await app.seed_storage({ language: 'zh-TW' });
+    await app.open('signup_new');
+    await expect(dialog(page).confirm).toHaveText('註冊');
+    await dialog(page).confirm.click();
+    await page.locator('.mode_entry[data-mode="identity"]').click();
+    await expect(page.locator('.terms_purpose')).toHaveText('本平台蒐集之資訊僅供公共衛生及防疫措施與研究之用。');
+    await expect(page.locator('.terms_text')).toHaveAttribute('lang', 'zh-Hant');
+    await page.locator('.terms_agree').click();
+    await expect(step(page)).toHaveText('步驟 1/6');
+    await page.locator('.language_button').click();
+    await page.locator('.swal2-radio input[value="en-US"]').check();
+    await dialog(page).confirm.click();
+    await expect(dialog(page).confirm).toHaveText('Register');
+    await dialog(page).confirm.click();
+    await expect(step(page)).toHaveText('Sign Up');
+    expect(await app.read_storage(['language', 'agree'])).toEqual({ language: 'en-US', agree: 'true' });
+  });
+
   test('the document checks of each mode, and a number already registered', async ({ page, app }) => {
     await open_wizard(page, app);
     await choose(page, 'passport');
