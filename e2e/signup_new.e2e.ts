@@ -50,10 +50,9 @@ async function document_step(page: Page, number: string): Promise<void> {
   await button(page, 'Submit').click();
 }
 
-/** Through the document, pass-code and mobile steps to the code screen. */
-async function to_code_screen(page: Page, app: app_helpers): Promise<void> {
-  await choose(page, 'identity');
-  await document_step(page, NATIONAL_ID);
+/** From the document screen through the pass-code and mobile steps to the code screen. */
+async function document_to_code_screen(page: Page, number = NATIONAL_ID): Promise<void> {
+  await document_step(page, number);
   await expect(step(page)).toHaveText('Step 2/6');
   await field(page, 'level_passcode').fill(PASS_CODE);
   await button(page, 'Submit').click();
@@ -63,8 +62,13 @@ async function to_code_screen(page: Page, app: app_helpers): Promise<void> {
   await expect(step(page)).toHaveText('Step 4/6');
 }
 
-async function to_name_screen(page: Page, app: app_helpers): Promise<void> {
-  await to_code_screen(page, app);
+async function to_code_screen(page: Page): Promise<void> {
+  await choose(page, 'identity');
+  await document_to_code_screen(page);
+}
+
+/** From the code screen through the password to the personal data. */
+async function code_to_name_screen(page: Page, app: app_helpers): Promise<void> {
   await field(page, 'cellphone_verification_code').fill(code_of(app));
   await button(page, 'Next').click();
   await expect(step(page)).toHaveText('Step 5/6');
@@ -72,6 +76,11 @@ async function to_name_screen(page: Page, app: app_helpers): Promise<void> {
   await field(page, 'confirm_password').fill('secret1');
   await button(page, 'Next').click();
   await expect(step(page)).toHaveText('Step 6/6');
+}
+
+async function to_name_screen(page: Page, app: app_helpers): Promise<void> {
+  await to_code_screen(page);
+  await code_to_name_screen(page, app);
 }
 
 test.describe('the sign-up wizard (mirevale)', () => {
@@ -257,7 +266,7 @@ test.describe('the sign-up wizard (mirevale)', () => {
   test('the count-down: 60 to 0, no resend before, one resend on a double press at 0', async ({ page, app }) => {
     await page.clock.install();
     await open_wizard(page, app);
-    await to_code_screen(page, app);
+    await to_code_screen(page);
     const resend = page.locator('.resend');
     await expect(resend).toHaveText('(60)Get OTP Code');
     await page.clock.runFor(59_000);
@@ -598,21 +607,8 @@ test.describe('in the app on Android', () => {
     await page.locator('.back_arrow').click();
     await choose(page, 'passport', false);
     expect(await page.evaluate(() => window.sim!.calls_of('permissions').length)).toBe(2);
-    await document_step(page, 'AB12345');
-    await expect(step(page)).toHaveText('Step 2/6');
-    await field(page, 'level_passcode').fill(PASS_CODE);
-    await button(page, 'Submit').click();
-    await expect(step(page)).toHaveText('Step 3/6');
-    await field(page, 'cellphone').fill(MOBILE);
-    await button(page, 'Get OTP code').click();
-    await expect(step(page)).toHaveText('Step 4/6');
-    await field(page, 'cellphone_verification_code').fill(code_of(app));
-    await button(page, 'Next').click();
-    await expect(step(page)).toHaveText('Step 5/6');
-    await field(page, 'password').fill('secret1');
-    await field(page, 'confirm_password').fill('secret1');
-    await button(page, 'Next').click();
-    await expect(step(page)).toHaveText('Step 6/6');
+    await document_to_code_screen(page, 'AB12345');
+    await code_to_name_screen(page, app);
     // The sign-in answers after a moment, so that the notice can be read.
     app.next('token', { delay_ms: 1500 });
     await submit_filled(page);
