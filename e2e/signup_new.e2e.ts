@@ -568,18 +568,15 @@ async function submit_filled(page: Page): Promise<void> {
 test.describe('in a web browser on a phone', () => {
   test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36' });
 
-  test('the app is offered before the sign-in; its close control leaves the member on the screen', async ({ page, app }) => {
+  test('the app is offered before the sign-in; closing the offer signs the new member in', async ({ page, app }) => {
     app.allow_console(/404/);
     await open_wizard(page, app);
     await to_name_screen(page, app);
     await submit_filled(page);
     await expect(dialog(page).title).toHaveText('Would you like to download the App');
-    await page.locator('.swal2-close').click();
-    await expect(dialog(page).title).toBeHidden();
-    expect(app.received('token')).toHaveLength(1);
-    expect(page.url()).toMatch(/signup_new\.html$/);
-    // The account exists; the member signs in from the login page.
     expect(app.service.store.account_by_login(NATIONAL_ID)).toBeDefined();
+    await page.locator('.swal2-close').click();
+    await page.waitForURL(/home\.html$/);
   });
 
   test('"No" signs the new member in', async ({ page, app }) => {

@@ -57,8 +57,10 @@ export async function register_account(record: wizard_record, options: register_
   deal_account_login(record, options.login_mode);
   if (!(await create_account(record, WIZARD_CREATE_OPERATION))) return false;
   if (offers_app_download()) {
-    // Either button signs in ("Download now" also opens the store); the close control only closes.
-    ask_for_download(() => void after_register_login(record));
+    // Either button signs in ("Download now" also opens the store). Closing the offer signs in too: the
+    // account exists, and a member left signed out on the filled form could only meet "already registered".
+    const sign_in = () => void after_register_login(record);
+    ask_for_download(sign_in, sign_in);
     return true;
   }
   quv_dialog.success(_L.l_submit_sucess ?? '', _L.l_logining ?? '', undefined, undefined, SUCCESS_NOTICE_MS);
