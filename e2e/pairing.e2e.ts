@@ -358,6 +358,17 @@ test.describe('on Android, in an edition with the mode box', () => {
     await tick(page);
     expect(bindings(app)).toEqual([expect.objectContaining({ device_typ: 'BP', force_start: '0' })]);
   });
+
+  test('closing the mode box while the location check is out drops the Bluetooth pairing it started', async ({ page, app }) => {
+    await open_pairing(app, page, { edition: 'corvash' });
+    await page.evaluate(() => window.sim!.answer('wireless_detect', 'IS_LOCATION_ENABLED', { ok: 'true', delay_ms: 1000 }));
+    await tile(page, 'BP').click();
+    await page.locator('.mode_bluetooth').click();
+    await page.locator('.mode_box .box_close').click();
+    await tick(page, 3000);
+    await expect(page.locator('.scan_list')).toHaveCount(0);
+    expect(await calls(page, 'ble_scanner', 'startScan')).toEqual([]);
+  });
 });
 
 test.describe('on iOS', () => {

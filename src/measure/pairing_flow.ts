@@ -162,7 +162,9 @@ export function create_pairing(state: pairing_state, env: pairing_env) {
     state.show_mode_box = true;
   }
 
+  /** Hides the mode box; a Bluetooth pairing begun from it whose checks are still out goes no further. */
   function close_pair_mode(): void {
+    begin_session();
     state.show_mode_box = false;
   }
 
