@@ -242,16 +242,19 @@ test.describe('on Android', () => {
     await tick(page, 2000);
     await expect(title).toHaveText('Sensor paired successfully');
     expect(bindings(app)).toEqual([expect.objectContaining({ device_uuid: OMRON, device_typ: 'HEM9200T' })]);
-    expect(await calls(page, 'omron', 'init_pin')).toEqual([[{ [OMRON]: '0000' }], [{ [OMRON]: OMRON_PIN }]]);
+    // The plugin was handed the whole PIN map each time; it holds the last PIN typed.
+    expect(await calls(page, 'omron', 'init_pin')).toEqual([[{ [OMRON]: '***' }], [{ [OMRON]: '***' }]]);
+    expect(await page.evaluate((id) => window.sim!.radio.omron_pins.get(id), OMRON)).toBe(OMRON_PIN);
     await expect(page.locator('.loading.show')).toHaveCount(0);
-    // No PIN in any log record.
-    const logs = JSON.stringify(app.received('InsertLog')) + (await page.evaluate(() => JSON.stringify(window.sim!.plugins.call_screen)));
+    // No PIN in any log record, the simulated phone's call log included.
+    const logs =
+      JSON.stringify(app.received('InsertLog')) + (await page.evaluate(() => JSON.stringify([window.sim!.plugins.call_screen, window.sim!.calls.map((call) => call.args)])));
     expect(logs).not.toContain(OMRON_PIN);
   });
 
   test('an Omron monitor whose PIN the server keeps goes straight to registration', async ({ page, app }) => {
     await open_pairing(app, page, { sensors: [sensor('HEM9200T', 'HEM-9200T', [{ sensor_mac: OMRON, PIN: OMRON_PIN }])] });
-    expect(await calls(page, 'omron', 'init_pin')).toEqual([[{ [OMRON]: OMRON_PIN }]]);
+    expect(await page.evaluate((id) => window.sim!.radio.omron_pins.get(id), OMRON)).toBe(OMRON_PIN);
     await tile(page, 'HEM9200T').click();
     await tick(page);
     await rows(page).first().click();
