@@ -252,6 +252,24 @@ test.describe('on Android', () => {
     expect(logs).not.toContain(OMRON_PIN);
   });
 
+  test('a PIN that cannot reach the service is not sent again, and the pairing goes on with it', async ({ page, app }) => {
+    await open_pairing(app, page);
+    await tile(page, 'HEM9200T').click();
+    await tick(page);
+    await rows(page).first().click();
+    await tick(page);
+    app.next('AUTH_SENSOR_UPDATE', { cut: true });
+    app.allow_console(/ERR_|Failed to fetch|Failed to load/);
+    await dialog(page).locator('.swal2-input').fill(OMRON_PIN);
+    await dialog(page).locator('.swal2-confirm').click();
+    // The client's toast says what happened, without promising a repeat.
+    await expect(page.locator('.swal2-toast')).toContainText('Errors Occurred');
+    await expect(page.locator('.swal2-toast')).not.toContainText('Retry');
+    await tick(page, 10_000);
+    expect(app.received('AUTH_SENSOR_UPDATE')).toHaveLength(1);
+    expect(bindings(app)).toEqual([expect.objectContaining({ device_uuid: OMRON, device_typ: 'HEM9200T' })]);
+  });
+
   test('an Omron monitor whose PIN the server keeps goes straight to registration', async ({ page, app }) => {
     await open_pairing(app, page, { sensors: [sensor('HEM9200T', 'HEM-9200T', [{ sensor_mac: OMRON, PIN: OMRON_PIN }])] });
     expect(await page.evaluate((id) => window.sim!.radio.omron_pins.get(id), OMRON)).toBe(OMRON_PIN);
