@@ -7,7 +7,8 @@
 import { defineAsyncComponent } from 'vue';
 
 export { carry_calls } from './carry_calls';
-export { default as com_calling } from './com_calling.vue';
+/** Loaded when a call is accepted; a page carries none of it before. */
+export const com_calling = defineAsyncComponent(() => import('./com_calling.vue'));
 
 /** The self-test dialog; the host gives it `close_fn_emit`. */
 export const audio_detect = defineAsyncComponent(() => import('./views/audio_detect.vue'));
