@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Swal from 'sweetalert2';
 
 const settings = vi.hoisted(() => ({ mascot: true }));
@@ -35,6 +35,7 @@ import {
   show_light_loading,
   type dialog_result,
 } from './dialog';
+import { load_kit } from './dialog_kit';
 import { _L } from './lang';
 import { get_localStorage, set_localStorage } from './storage';
 import { install_fake_runtime, remove_fake_runtime } from './plugins/fake_runtime';
@@ -59,6 +60,11 @@ const title_text = () => Swal.getTitle()?.textContent ?? '';
 const body_text = () => Swal.getHtmlContainer()?.textContent ?? '';
 const visible = (element: HTMLElement | null) => !!element && element.style.display !== 'none';
 const tap_outside = () => Swal.getContainer()!.click();
+
+// The kit loads on the first dialog; these tests look at dialogs already on screen.
+beforeAll(async () => {
+  await load_kit();
+});
 
 beforeEach(() => {
   vi.clearAllMocks();

@@ -6,7 +6,8 @@
  * One dialog or toast is on screen at a time; opening another replaces it. Titles and texts go in as
  * text; only the verdict box takes markup, and only after the sanitiser.
  */
-import Swal, { type SweetAlertIcon, type SweetAlertOptions, type SweetAlertPosition, type SweetAlertResult } from 'sweetalert2';
+import type { SweetAlertIcon, SweetAlertOptions, SweetAlertPosition, SweetAlertResult } from 'sweetalert2';
+import { load_kit, loaded_kit, type dialog_kit } from './dialog_kit';
 import './dialog.css';
 import { consts, is_null } from './common';
 import { C11N_SHOW_MASCOT, store_urls } from './var';
@@ -80,9 +81,24 @@ function open(options: SweetAlertOptions, after?: after_close, refresh?: { perio
   current = shown;
   // The page behind a dialog is dimmed, never rearranged: the kit would otherwise set the page's height to
   // auto and pad it for the scroll bar while it is open, which collapses full-height screens such as home.
-  void Swal.fire({ allowEscapeKey: false, heightAuto: false, scrollbarPadding: false, ...options }).then((result) =>
-    shown.settle(to_dialog_result(result)),
-  );
+  const fire = (kit: dialog_kit) =>
+    void kit.fire({ allowEscapeKey: false, heightAuto: false, scrollbarPadding: false, ...options }).then((result) =>
+      shown.settle(to_dialog_result(result)),
+    );
+  const kit = loaded_kit();
+  if (kit) fire(kit);
+  else {
+    // Asked for before the kit has loaded: it shows once loaded, unless a newer dialog or a close came first.
+    void load_kit().then(
+      (loaded) => {
+        if (current === shown && !shown.settled) fire(loaded);
+      },
+      (error: unknown) => {
+        QLog.ERROR({ msg: 'dialog kit failed to load', error });
+        shown.settle({ dismiss: 'unavailable' });
+      },
+    );
+  }
   if (refresh && !shown.settled) interval = setInterval(refresh.step, refresh.period);
   previous?.settle({ dismiss: 'replaced' });
   return shown;
@@ -283,7 +299,7 @@ export const quv_dialog = {
   close(): void {
     const shown = current;
     if (!shown) return;
-    Swal.close();
+    loaded_kit()?.close();
     shown.settle({});
   },
 };
