@@ -29,13 +29,13 @@ import {
   getOS,
   get_app_download_url,
   hide_light_loading,
+  load_dialog_libraries,
   mascot_yix,
   quv_dialog,
   show_light_alert,
   show_light_loading,
   type dialog_result,
 } from './dialog';
-import { load_kit } from './dialog_kit';
 import { _L } from './lang';
 import { get_localStorage, set_localStorage } from './storage';
 import { install_fake_runtime, remove_fake_runtime } from './plugins/fake_runtime';
@@ -61,9 +61,9 @@ const body_text = () => Swal.getHtmlContainer()?.textContent ?? '';
 const visible = (element: HTMLElement | null) => !!element && element.style.display !== 'none';
 const tap_outside = () => Swal.getContainer()!.click();
 
-// The kit loads on the first dialog; these tests look at dialogs already on screen.
+// The kit and the sanitiser load on the first dialog; these tests look at dialogs already on screen.
 beforeAll(async () => {
-  await load_kit();
+  await load_dialog_libraries();
 });
 
 beforeEach(() => {

@@ -38,4 +38,18 @@ describe('dialogs asked for before the kit has loaded', () => {
     expect(kit.isVisible()).toBe(false);
     expect(fun).toHaveBeenCalledExactlyOnceWith({});
   });
+
+  it('a verdict box waits for the sanitiser too, and a dialog asked after it still wins', async () => {
+    const { mascot_yix, quv_dialog, load_kit } = await fresh_layer();
+    const verdict = vi.fn();
+    mascot_yix.show_can_box('success', '<b>Good</b>', 'All <i>fine</i>', verdict);
+    const kit = await load_kit();
+    await vi.waitFor(() => expect(kit.getPopup()?.querySelector('.can_title')?.textContent).toBe('Good'));
+
+    mascot_yix.show_can_box('danger', 'Bad', 'text', verdict);
+    quv_dialog.info('Later', 'plain');
+    await vi.waitFor(() => expect(kit.getTitle()?.textContent).toBe('Later'));
+    expect(kit.getPopup()!.querySelector('.can_title')).toBeNull();
+    expect(verdict.mock.calls).toEqual([[{ dismiss: 'replaced' }], [{ dismiss: 'replaced' }]]);
+  });
 });
