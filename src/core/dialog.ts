@@ -90,11 +90,19 @@ function open(
   current = shown;
   // The page behind a dialog is dimmed, never rearranged: the kit would otherwise set the page's height to
   // auto and pad it for the scroll bar while it is open, which collapses full-height screens such as home.
+  const asked = Date.now();
   const fire = (kit: dialog_kit, sanitize?: sanitize_module) => {
     const chosen = typeof options === 'function' ? options(sanitize!) : options;
-    void kit.fire({ allowEscapeKey: false, heightAuto: false, scrollbarPadding: false, ...chosen }).then((result) =>
-      shown.settle(to_dialog_result(result)),
-    );
+    // A dialog's time runs from when it was asked for, also when the kit came in later: one whose time
+    // ran out meanwhile is over without being shown.
+    const timer = chosen.timer ? chosen.timer - (Date.now() - asked) : undefined;
+    if (timer !== undefined && timer <= 0) {
+      shown.settle({ dismiss: 'timer' });
+      return;
+    }
+    void kit
+      .fire({ allowEscapeKey: false, heightAuto: false, scrollbarPadding: false, ...chosen, timer })
+      .then((result) => shown.settle(to_dialog_result(result)));
   };
   const kit = loaded_kit();
   const needs_sanitizer = typeof options === 'function';

@@ -52,4 +52,16 @@ describe('dialogs asked for before the kit has loaded', () => {
     expect(kit.getPopup()!.querySelector('.can_title')).toBeNull();
     expect(verdict.mock.calls).toEqual([[{ dismiss: 'replaced' }], [{ dismiss: 'replaced' }]]);
   });
+
+  it('keep their time from when they were asked for: one whose time ran out meanwhile is over unseen', async () => {
+    const { quv_dialog, load_kit } = await fresh_layer();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000);
+    const auto = vi.fn();
+    quv_dialog.toast_callback('warning', 'Retry after {sec} seconds', 'top-end', 3_000, auto);
+    now.mockReturnValue(4_500);
+    const kit = await load_kit();
+    await vi.waitFor(() => expect(auto).toHaveBeenCalledOnce());
+    expect(kit.isVisible()).toBe(false);
+  });
 });
+
