@@ -24,9 +24,23 @@ export function find_chromium(): string | undefined {
   return existsSync(own) ? own : undefined;
 }
 
+/** The switches of every run: no background traffic or updates of the browser's own. */
 export const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 
 /** The launch of a test whose page plays sound or video by itself, as the app's web view does. */
 export const autoplay_launch = {
   launchOptions: { executablePath: find_chromium(), args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'] },
 };
+
+/** A launch with Chromium's fake camera and microphone; `granted` false refuses every capture. */
+export const fake_media_launch = (granted = true) => ({
+  launchOptions: {
+    executablePath: find_chromium(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--autoplay-policy=no-user-gesture-required',
+      '--use-fake-device-for-media-stream',
+      ...(granted ? ['--use-fake-ui-for-media-stream'] : []),
+    ],
+  },
+});

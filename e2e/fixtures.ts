@@ -34,7 +34,9 @@ export const test = base.extend<{ platform: platform; app: app_helpers }>({
   platform: ['browser', { option: true }],
   app: async ({ page, platform }, use) => {
     const service = await start_service({ test_mode: true, root: resolve(project_root, 'dist-test') });
-    const allowed: RegExp[] = [];
+    // A fake clock that runs far ahead outlasts the signalling session: the socket client's next poll is
+    // refused with 400 and the client connects again. That is the transport's way, not a fault of the page.
+    const allowed: RegExp[] = [/400 \(Bad Request\) \S*\/socket\.io\/\?EIO=4&transport=polling/];
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
@@ -98,6 +100,8 @@ export const test = base.extend<{ platform: platform; app: app_helpers }>({
     await page.goto('about:blank').catch(() => {});
     problems.length = 0;
     problems.push(...settled);
+    // A page load cut off by the navigation above can leave a connection open that close() would wait for.
+    service.app.server.closeAllConnections();
     await service.app.close();
     expect(problems, 'page errors and console errors').toEqual([]);
   },
@@ -109,3 +113,19 @@ export async function wait_mounted(page: Page): Promise<void> {
 }
 
 export { expect };
+
+/**
+ * Stops the page's installed clock a little ahead of its current time, so that from then on only `runFor`
+ * moves it. On a loaded machine the page's clock can pass the chosen moment before the pause arrives:
+ * then a later moment is taken.
+ */
+export async function pause_clock(page: Page, ahead_ms = 100): Promise<void> {
+  for (let margin = ahead_ms; ; margin *= 4) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((m) => Date.now() + m, margin));
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past') || margin > 60_000) throw error;
+    }
+  }
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, wait_mounted, type app_helpers } from './fixtures';
+import { test, expect, wait_mounted, type app_helpers, pause_clock } from './fixtures';
 import type { message_row } from '../service/home_data';
 
 /** A signed-in session with the values a sign-in stores, in English. */
@@ -21,10 +21,6 @@ function messages(count: number, content: (n: number) => string = (n) => `messag
 const dialog = (page: Page) => page.locator('.swal2-popup');
 
 /** Stops the page's clock from following real time, so that `runFor` alone moves it. */
-async function pause_clock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 500);
-}
 const entries = (page: Page) => page.locator('.msg_entry');
 const pager_pages = (page: Page) => page.locator('.pager_page');
 
@@ -302,6 +298,9 @@ test.describe('refreshes', () => {
   });
 
   test('the native log is sent when the screen opens and every three hours', async ({ page, app }) => {
+    // Three hours of the fake clock pass in a moment: the signalling socket's ping and reconnection timers
+    // fire thousands of times, and Chromium refuses the surplus connections.
+    app.allow_console(/WebSocket connection to .* failed/);
     await page.clock.install();
     await open_home(app, page);
     const sent = () => page.evaluate(() => window.sim!.calls_of('init_bridge', 'log_send').length);

@@ -11,6 +11,9 @@ import { rewards_ops } from './rewards';
 import { pairing_ops } from './pairing';
 import { report_ops } from './report';
 import { quest_ops } from './quest';
+import { profile_ops } from './profile';
+import { signup_ops } from './signup';
+import { signup_wizard_ops } from './signup_wizard';
 
 export const operations: Record<string, op_definition> = {
   ...reference_ops,
@@ -24,4 +27,7 @@ export const operations: Record<string, op_definition> = {
   ...pairing_ops,
   ...report_ops,
   ...quest_ops,
+  ...profile_ops,
+  ...signup_ops,
+  ...signup_wizard_ops,
 };
