@@ -3,6 +3,7 @@ import { test, expect } from './fixtures';
 import { fake_media_launch } from './chromium';
 import { desk_call, open_desk, open_home, video_width as width_of } from './care_side';
 import { drag_title, panel_commands, panel_place } from './panel';
+import { audit_page } from './a11y';
 
 // Chromium's fake camera and microphone stand in for the phone's; the camera device is the simulated one.
 test.use(fake_media_launch());
@@ -29,9 +30,11 @@ test('the care side has the camera device found, chosen and played in the call; 
   await expect(page.locator('.device_row')).toHaveCount(2);
   await expect(page.locator('.device_row').first().locator('td')).toHaveText(['192.168.50.22', 'VZM-0001', 'A4:CF:12:5B:00:01', '❖']);
   expect(await page.locator('.device_id').first().evaluate((cell) => cell.textContent!.includes('\0'))).toBe(false);
+  await audit_page(page);
   await page.locator('.choose_device').first().click();
   await expect.poll(() => width_of(page, '.device_video'), { timeout: 15_000 }).toBeGreaterThan(0);
   expect(app.service.vizmarl_relay.relayed.get('P000123__vizmarl')).toBeGreaterThan(0);
+  await audit_page(page);
 
   // 500 x 320 in 800 x 600: at most 300 from the left and 280 from the top.
   await drag_title(page, 900, 900);

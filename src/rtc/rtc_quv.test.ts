@@ -410,6 +410,15 @@ describe('camera-device answers of the care side', () => {
     expect(dialog.dots_ask).toHaveBeenCalledOnce();
   });
 
+  it('an answer given after the call ended is not sent', () => {
+    const { steps } = overlay_up();
+    engine.receive(msg('ask_vizmarl'));
+    view.calling_screen = false;
+    last_question().confirm();
+    expect(sent).toEqual([]);
+    expect(steps).toEqual([]);
+  });
+
   it('a request while the panel is open is answered yes without a question', () => {
     const { steps } = overlay_up(true);
     engine.receive(msg('ask_vizmarl'));
