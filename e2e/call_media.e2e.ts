@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, wait_mounted, type app_helpers } from './fixtures';
 import { fake_media_launch } from './chromium';
-import { accepted, care_side, join, open_home } from './care_side';
+import { accepted, care_side, desk_call, join, open_desk, open_home, video_width as width_of } from './care_side';
 
 const dialog = (page: Page) => page.locator('.swal2-popup');
 const overlay = (page: Page) => page.locator('.com_calling');
-const width_of = (page: Page, selector: string) =>
-  page.locator(selector).evaluate((video: HTMLVideoElement) => video.videoWidth).catch(() => 0);
 
 // Chromium's fake camera and microphone stand in for the phone's.
 test.use(fake_media_launch());
@@ -14,13 +12,8 @@ test.use(fake_media_launch());
 test.describe('a two-way call with the loopback kit', () => {
   test('both sides see each other; mute and camera off switch the tracks; the care side leaving ends the call', async ({ page, app }) => {
     await open_home(app, page);
-    const desk = await page.context().newPage();
-    await desk.goto(`${app.service.url}__care/?key=${app.service.signalling.care_key}`);
-    await expect(desk.locator('#state')).toHaveText('connected as N0001');
-    await desk.locator('#call').click();
-    await dialog(page).getByRole('button', { name: 'Accept' }).click();
-    await expect(page.locator('#out')).toBeVisible();
-    await expect.poll(() => width_of(page, '#subscriber video'), { timeout: 15_000 }).toBeGreaterThan(0);
+    const desk = await open_desk(app, page);
+    await desk_call(page, desk);
     await expect.poll(() => width_of(page, '#publisher video')).toBeGreaterThan(0);
     await expect.poll(() => width_of(desk, '#care_remote'), { timeout: 15_000 }).toBeGreaterThan(0);
 

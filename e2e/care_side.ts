@@ -83,3 +83,23 @@ export async function accepted(app: app_helpers, page: Page, fields: Record<stri
   return care;
 }
 
+
+/** The width of a video element's picture; 0 while it has none (or the element is not there yet). */
+export const video_width = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((video: HTMLVideoElement) => video.videoWidth).catch(() => 0);
+
+/** The care-side page of the stand-in in another tab of the browser, once it is connected. */
+export async function open_desk(app: app_helpers, page: Page): Promise<Page> {
+  const desk = await page.context().newPage();
+  await desk.goto(`${app.service.url}__care/?key=${app.service.signalling.care_key}`);
+  await expect(desk.locator('#state')).toHaveText('connected as N0001');
+  return desk;
+}
+
+/** Rings the member from the care-side page and accepts, until the member sees the care side's camera. */
+export async function desk_call(page: Page, desk: Page): Promise<void> {
+  await desk.locator('#call').click();
+  await page.locator('.swal2-popup').getByRole('button', { name: 'Accept' }).click();
+  await expect(page.locator('#out')).toBeVisible();
+  await expect.poll(() => video_width(page, '#subscriber video'), { timeout: 15_000 }).toBeGreaterThan(0);
+}

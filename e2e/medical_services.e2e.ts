@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, wait_mounted, type app_helpers, pause_clock } from './fixtures';
+import { drag_title, panel_commands as commands, panel_place } from './panel';
 
 /** The panel's host page signed in, the clock paused once it is ready, and the panel opened. */
 async function open_panel(app: app_helpers, page: Page, language = 'en-US'): Promise<void> {
@@ -18,22 +19,6 @@ async function reopen(page: Page): Promise<void> {
 }
 
 const leave = (page: Page) => page.evaluate(() => (window as unknown as { panel_host: { leave(): void } }).panel_host.leave());
-const commands = (page: Page) =>
-  page.evaluate(() => window.sim!.calls.filter((c) => c.service === 'vizmarl' || c.service === 'websocket').map((c) => `${c.service}.${c.action}`));
-const panel_place = (page: Page) =>
-  page.locator('.medical_services').evaluate((panel: HTMLElement) => [panel.style.left, panel.style.top]);
-
-/** Drags the title bar by (dx, dy) with the mouse (pointer events of type mouse). */
-async function drag_title(page: Page, dx: number, dy: number): Promise<void> {
-  const box = (await page.locator('.panel_title').boundingBox())!;
-  const x = box.x + 40;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y + dy / 2);
-  await page.mouse.move(x + dx, y + dy);
-  await page.mouse.up();
-}
 
 test.describe('as android', () => {
   test.use({ platform: 'android', viewport: { width: 800, height: 600 } });

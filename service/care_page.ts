@@ -1,8 +1,8 @@
 /**
  * The care side's page of the stand-in (not part of the app): a nurse's desk in miniature. It connects to
  * the signalling server's care namespace with the key in its own address, rings a member, cancels the
- * call, sends a questionnaire alert or a personal-message event, and lists what the member's devices
- * answer. Every value it shows goes in as text.
+ * call, sends a questionnaire alert or a personal-message event, asks during a call for the member's
+ * camera device, and lists what the member's devices answer. Every value it shows goes in as text.
  */
 export function care_page(member_id: string): string {
   return `<!doctype html>
@@ -47,6 +47,12 @@ export function care_page(member_id: string): string {
   <legend>The call</legend>
   <div class="videos"><video id="care_remote" autoplay playsinline></video><video id="care_local" autoplay playsinline muted></video></div>
   <button type="button" id="leave" class="secondary">Leave the call</button>
+</fieldset>
+<fieldset>
+  <legend>The member's camera device (during a call)</legend>
+  <button type="button" id="ask_vizmarl" class="secondary">Ask for the camera device</button>
+  <button type="button" id="open_vizmarl" class="secondary">Open it without asking</button>
+  <button type="button" id="cancel_vizmarl" class="secondary">Withdraw the request</button>
 </fieldset>
 <h2>What the member's devices answered</h2>
 <ul id="log"></ul>
@@ -109,7 +115,7 @@ export function care_page(member_id: string): string {
   care.on('disconnect', () => (state.textContent = 'disconnected'));
   care.on('connect_error', (error) => (state.textContent = 'refused: ' + error.message));
   care.on('call_emit', (message) => {
-    note(message.type + ' from ' + message.call + (message.room_id ? ' (room ' + message.room_id + ')' : ''));
+    note(message.type + (message.ans ? ' "' + message.ans + '"' : '') + ' from ' + message.call + (message.room_id ? ' (room ' + message.room_id + ')' : ''));
     if (message.type === 'accept' && message.room_id === room_id && !media) join_media();
   });
   const send = (message, then) => care.emit('call_emit', message, (result) => then && then(result));
@@ -127,6 +133,14 @@ export function care_page(member_id: string): string {
     if (room_id === '') return;
     send({ called: member.value, type: 'unjoin', room_id, call_name: document.getElementById('call_name').value }, () => note('unjoin sent'));
   });
+  // The camera-device messages concern the current call; the member's phone takes them from its caller only.
+  const camera_device = (type, fields, line) => () => {
+    if (room_id === '') return note('no call yet');
+    send({ called: member.value, type, ...fields }, (result) => note(line + ': ' + (result.error || result.delivered + ' connection(s)')));
+  };
+  document.getElementById('ask_vizmarl').addEventListener('click', camera_device('ask_vizmarl', {}, 'camera device asked for'));
+  document.getElementById('open_vizmarl').addEventListener('click', camera_device('ans_vizmarl', { ans: 'yes' }, 'camera device opened'));
+  document.getElementById('cancel_vizmarl').addEventListener('click', camera_device('cancel_vizmarl', {}, 'camera-device request withdrawn'));
   document.getElementById('ques').addEventListener('click', () =>
     send({ called: [member.value], type: 'broadcast', alert_type: 'QUES' }, () => note('questionnaire alert sent')));
   document.getElementById('personal').addEventListener('click', () =>

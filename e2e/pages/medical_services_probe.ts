@@ -8,7 +8,7 @@ import '../../src/core/core';
 import { createApp, defineComponent, h } from 'vue';
 import { C11N_implement } from '../../src/core/bootstrap';
 import { language_page } from '../../src/core/page_controller';
-import { medical_services, use_medical_services } from '../../src/rtc/public';
+import { medical_services, use_medical_services } from '../../src/rtc/medical_services';
 
 const host = defineComponent({
   setup() {

@@ -4,7 +4,10 @@
  * spreads this into its state, places `medical_services` under `v-if="b_medical_services"` with
  * `ref="medical_services"`, and runs `close_medical_services` first when it leaves.
  */
-import { ref } from 'vue';
+import { defineAsyncComponent, ref } from 'vue';
+
+/** The panel itself, loaded when it is first shown (with its player and relay client). */
+export const medical_services = defineAsyncComponent(() => import('./views/medical_services.vue'));
 
 export interface medical_services_panel {
   close(): void;

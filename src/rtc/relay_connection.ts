@@ -34,6 +34,8 @@ export function open_relay_connection(address: string, identity: relay_identity,
     auth: { token: identity.token },
     query: { userid: identity.user_id, socketCustomEvent: identity.event },
     transports: ['websocket'],
+    // Its own connection: sharing the call signalling's (same host) would send that one's query, not this one's.
+    forceNew: true,
   });
   socket.on(identity.event, (message: unknown) => {
     const piece = stream_piece(message);

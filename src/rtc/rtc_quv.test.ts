@@ -370,3 +370,60 @@ describe('camera-device requests', () => {
     expect(open).toHaveBeenCalledOnce();
   });
 });
+
+describe('camera-device answers of the care side', () => {
+  /** In a call with the overlay up; the overlay's panel as it registers it. */
+  function overlay_up(open_already = false) {
+    engine.receive(join('room-1'));
+    last_question().confirm();
+    view.calling_screen = true;
+    const steps: string[] = [];
+    dialog.info.mockImplementation((_title: string, text: string) => void steps.push(`notice ${text}`));
+    const panel = { _leave: vi.fn(), toggle_megaphone_to_on: vi.fn(), my_medical_services_stat: open_already, medical_services_open: vi.fn(() => void steps.push('open')) };
+    engine.attach_overlay(panel);
+    sent = [];
+    return { steps, panel };
+  }
+
+  beforeEach(() => {
+    Object.assign(_L, { l_vizmarl_starting: 'Initiating', l_vizmarl_reject: 'rejected', l_vizmarl_cancel: 'cancelled' });
+  });
+
+  it.each([
+    ['a yes', msg('ans_vizmarl', { ans: 'yes' }), ['notice Initiating', 'open']],
+    ['another answer', msg('ans_vizmarl', { ans: 'no' }), ['notice rejected']],
+    ['a withdrawal', msg('cancel_vizmarl'), ['notice cancelled']],
+    ['a yes from another care id', msg('ans_vizmarl', { ans: 'yes', call: 'N0002' }), []],
+  ])('%s is told for 2000 ms, and only a yes opens the panel', (_case, message, expected) => {
+    const { steps } = overlay_up();
+    engine.receive(message);
+    expect(steps).toEqual(expected);
+    if (expected.length > 0) expect(dialog.info).toHaveBeenLastCalledWith('', expected[0]!.slice(7), undefined, 'Confirm', 2000);
+    expect(sent).toEqual([]);
+  });
+
+  it('do nothing once the overlay is gone', () => {
+    const { steps } = overlay_up();
+    view.calling_screen = false;
+    for (const message of [msg('ans_vizmarl', { ans: 'yes' }), msg('cancel_vizmarl'), msg('ask_vizmarl')]) engine.receive(message);
+    expect(steps).toEqual([]);
+    expect(dialog.dots_ask).toHaveBeenCalledOnce();
+  });
+
+  it('an answer given after the call ended is not sent', () => {
+    const { steps } = overlay_up();
+    engine.receive(msg('ask_vizmarl'));
+    view.calling_screen = false;
+    last_question().confirm();
+    expect(sent).toEqual([]);
+    expect(steps).toEqual([]);
+  });
+
+  it('a request while the panel is open is answered yes without a question', () => {
+    const { steps } = overlay_up(true);
+    engine.receive(msg('ask_vizmarl'));
+    expect(dialog.dots_ask).toHaveBeenCalledOnce();
+    expect(sent).toEqual([{ call: ME, called: CARE, type: 'ans_vizmarl', room_id: 'room-1', ans: 'yes' }]);
+    expect(steps).toEqual(['open']);
+  });
+});

@@ -493,6 +493,8 @@ export class _rtc_quv implements call_engine {
   }
 
   private answer_vizmarl(ans: 'yes' | 'no'): void {
+    // The question can outlive the call (the member left by the button): its answer then concerns nothing.
+    if (this.view()?.calling_screen !== true) return;
     this.send(this.dest_id, 'ans_vizmarl', this.target_room_id, { ans });
     if (ans === 'yes') this.panel()?.medical_services_open?.();
   }
