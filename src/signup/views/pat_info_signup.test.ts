@@ -129,6 +129,25 @@ describe('the sign-up forms of the editions', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    ['mirevale', pat_info_signup_mirevale],
+    ['ostry', pat_info_signup_ostry],
+  ])('%s tells a refused system grant as an API error with its code, then leads to the login page', async (_name, form) => {
+    network.restore();
+    network = install_fake_transport(() => answer(envelope('40', 'system account refused')));
+    const warnings: string[] = [];
+    vi.spyOn(quv_dialog, 'warning').mockImplementation((title, text, fun) => {
+      warnings.push(`${title}|${text}`);
+      fun?.({});
+    });
+    open_at({ id: 'S0001', lv_id: 'L01' });
+    const wrapper = await mounted(form);
+    expect(warnings).toEqual([`${en.l_err_40}|${en.l_error_code}:40`]);
+    expect(navigation.go).toHaveBeenCalledWith('auth_copy.html');
+    expect(network.sent.filter((r) => r.url.endsWith('GetLevelName'))).toHaveLength(0);
+    wrapper.unmount();
+  });
+
   it('pellund tells a refused system grant by its code, then leads to the login page', async () => {
     network.restore();
     network = install_fake_transport(() => answer(envelope('40', 'system account refused')));
