@@ -19,16 +19,20 @@ export const CREATE_OPERATION = 'UpdateCaseAccountWithStatus';
 /** The save's table with the organisation pass code of registration in front. */
 export const REGISTER_ERRORS = member_save_errors([{ err_code: 206, err_title: 'l_passcode_error' }]);
 
-/** The record as logged: everything but the password. */
-function loggable(record: case_account): string {
-  const { password: _password, ...rest } = record;
+/** The record as logged: everything but the password and the fields it is derived from. */
+function loggable(record: case_account, secret: (keyof case_account)[]): string {
+  const rest: Partial<case_account> = { ...record };
+  for (const key of ['password', ...secret] as const) delete rest[key];
   return JSON.stringify(rest);
 }
 
-/** Sends the new member's record; true once the server created the account. Never repeated by itself. */
-export async function create_account(record: case_account): Promise<boolean> {
+/**
+ * Sends the new member's record; true once the server created the account. Never repeated by itself.
+ * `secret` names the fields that the password is taken from (the mobile number), left out of the log.
+ */
+export async function create_account(record: case_account, secret: (keyof case_account)[] = []): Promise<boolean> {
   QLog.TRACE('pat_info submit_info');
-  QLog.INFO(`pat_info ${CREATE_OPERATION} 開始 ${loggable(record)}`);
+  QLog.INFO(`pat_info ${CREATE_OPERATION} 開始 ${loggable(record, secret)}`);
   show_light_loading('');
   try {
     await return_request(CREATE_OPERATION, record, '', false, REGISTER_ERRORS);

@@ -4,6 +4,7 @@ import { answer, envelope, install_fake_transport, type sent_request } from '../
 import { AesStr } from '../../core/cipher';
 import { quv_dialog } from '../../core/dialog';
 import { _L } from '../../core/lang';
+import { QLog } from '../../core/log';
 import { navigation } from '../../core/nav';
 import { read_stored, set_localStorage } from '../../core/storage';
 import en from '../../../public/language/en-US.json';
@@ -84,6 +85,21 @@ describe('the sign-up forms of the editions', () => {
     const wrapper = await mounted(pat_info_signup_brudo, category);
     await fill_and_submit(wrapper, { identity_number: 'AA00000009', name_last: 'Wang', name_first: 'Ming', cellphone: '0912345678' });
     expect(created()[0]).toMatchObject({ identity_type: type, password: '345678' });
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['pellund', pat_info_signup_pellund],
+    ['brudo', pat_info_signup_brudo],
+  ])('%s logs the record without the mobile number that its password comes from', async (_name, form) => {
+    const written = vi.spyOn(QLog, 'write');
+    open_at({ id: 'S0001', lv_id: 'L01' });
+    const wrapper = await mounted(form);
+    await fill_and_submit(wrapper, { identity_number: 'AA00000009', name_last: 'Wang', name_first: 'Ming', cellphone: '0912345678' });
+    expect(created()).toHaveLength(1);
+    const logged = JSON.stringify(written.mock.calls);
+    expect(logged).toContain('UpdateCaseAccountWithStatus');
+    expect(logged).not.toContain('345678');
     wrapper.unmount();
   });
 
