@@ -67,6 +67,9 @@ describe('the sign-up forms of the editions', () => {
     const wrapper = await mounted(pat_info_signup_pellund);
     expect(wrapper.find('#password').exists()).toBe(false);
     expect(wrapper.find('#city_cd_comm').exists()).toBe(false);
+    const collapsed = (text: string) => text.replace(/\s+/g, ' ').trim();
+    expect(collapsed(wrapper.get('.password_hint').text())).toBe(collapsed(en.l_change_password_after_login_1 + en.l_change_password_after_login_2));
+    expect(wrapper.find('.password_hint svg').exists()).toBe(true);
     await fill_and_submit(wrapper, { identity_number: 'AB12345678', name_last: 'Wang', name_first: 'Ming', cellphone: '0912345678', ROOM_NO: '305' });
     expect(created()[0]).toMatchObject({ identity_type: '4', password: '0912345678', account_login: 'AB12345678' });
     expect(created()[0]).not.toHaveProperty('city_cd_comm');
@@ -135,6 +138,7 @@ describe('the sign-up forms of the editions', () => {
     const wrapper = await mounted(pat_info_signup_mirevale);
     expect((wrapper.get('#city_cd_comm').element as HTMLSelectElement).value).toBe('65');
     expect((wrapper.get('#town_cd_comm').element as HTMLSelectElement).value).toBe('none');
+    expect(wrapper.find('.password_hint').exists()).toBe(false);
     wrapper.unmount();
   });
 
