@@ -133,12 +133,16 @@ describe('the sign-up forms of the editions', () => {
     wrapper.unmount();
   });
 
-  it('mirevale without a QR code offers the districts of the first city', async () => {
+  it('mirevale without a QR code offers the districts of the first city; either eye button shows both passwords', async () => {
     open_at();
     const wrapper = await mounted(pat_info_signup_mirevale);
     expect((wrapper.get('#city_cd_comm').element as HTMLSelectElement).value).toBe('65');
     expect((wrapper.get('#town_cd_comm').element as HTMLSelectElement).value).toBe('none');
     expect(wrapper.find('.password_hint').exists()).toBe(false);
+    const types = () => ['#password', '#confirm_password'].map((id) => wrapper.get(id).attributes('type'));
+    expect(types()).toEqual(['password', 'password']);
+    await wrapper.get('.field:has(#confirm_password) .eye_button').trigger('click');
+    expect(types()).toEqual(['text', 'text']);
     wrapper.unmount();
   });
 
