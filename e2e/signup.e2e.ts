@@ -100,6 +100,12 @@ test.describe('the simple sign-up', () => {
     expect(creates(app)[0]!.body).toMatchObject({ case_manager: 'S0001', level_list: [{ level_id: 'L01' }], town_cd_comm: '' });
   });
 
+  test('from a QR code with an empty path: the organisation of lv_id', async ({ page, app }) => {
+    await open_signup(app, page, qr_query(app, { id: 'S0001', path: '', lv_id: 'L01' }));
+    await expect(page.locator('.signup_title')).toHaveText('Mirevale 北區健康中心Sign Up');
+    expect(app.received('GetLevelName').map((r) => r.body)).toEqual([{ level_id: 'L01' }]);
+  });
+
   for (const [name, record] of [
     ['without an id', { path: '', lv_id: 'L01' }],
     ['that does not decipher', 'not a payload'],
