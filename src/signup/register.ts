@@ -27,16 +27,21 @@ function loggable(record: case_account, secret: (keyof case_account)[]): string 
 }
 
 /**
- * Sends the new member's record; true once the server created the account. Never repeated by itself.
- * `secret` names the fields that the password is taken from (the mobile number), left out of the log.
+ * Sends the new member's record (the wizards send theirs with `UpdateCaseAccountWithStatusVerification`);
+ * true once the server created the account. Never repeated by itself. `secret` names the fields that the
+ * password is taken from (the mobile number), left out of the log.
  */
-export async function create_account(record: case_account, secret: (keyof case_account)[] = []): Promise<boolean> {
+export async function create_account(
+  record: case_account,
+  operation: string = CREATE_OPERATION,
+  secret: (keyof case_account)[] = [],
+): Promise<boolean> {
   QLog.TRACE('pat_info submit_info');
-  QLog.INFO(`pat_info ${CREATE_OPERATION} 開始 ${loggable(record, secret)}`);
+  QLog.INFO(`pat_info ${operation} 開始 ${loggable(record, secret)}`);
   show_light_loading('');
   try {
-    await return_request(CREATE_OPERATION, record, '', false, REGISTER_ERRORS);
-    QLog.INFO(`pat_info ${CREATE_OPERATION} 成功 `);
+    await return_request(operation, record, '', false, REGISTER_ERRORS);
+    QLog.INFO(`pat_info ${operation} 成功 `);
     return true;
   } catch {
     return false;
