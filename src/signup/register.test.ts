@@ -58,6 +58,25 @@ describe('the sign-in after registration', () => {
     expect(navigation.go).toHaveBeenCalledWith('home.html');
   });
 
+  it('an earlier member\'s pending forced password change does not carry over to the new member', async () => {
+    set_localStorage('forget_psd_type', '2');
+    answering(reply({}));
+    expect(await after_register_login(record)).toBe(true);
+    expect(read_stored('forget_psd_type')).toBe('');
+  });
+
+  it('a sign-in that the full storage cannot keep is told, leaves no token and stays on the page', async () => {
+    answering(reply({}));
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    expect(await after_register_login(record)).toBe(false);
+    setItem.mockRestore();
+    expect(read_stored('TOKEN')).toBe('');
+    expect(navigation.go).not.toHaveBeenCalled();
+    expect(quv_dialog.warning).toHaveBeenCalledWith(en.l_storage_full, '', expect.any(Function));
+  });
+
   it('a refused sign-in leaves the stored token and the page as they were', async () => {
     set_localStorage('TOKEN', 'earlier-token');
     answering(envelope('40', 'wrong password'));
