@@ -10,6 +10,10 @@ import { read_stored, set_localStorage } from '../../core/storage';
 import en from '../../../public/language/en-US.json';
 import { pat_info_signup_brudo, pat_info_signup_mirevale, pat_info_signup_ostry, pat_info_signup_pellund } from '../signup_forms';
 
+// The steps that the forms load on demand, loaded with the test module: a slow first transform on a
+// loaded machine must not time a test out.
+await Promise.all([import('../register'), import('../signup_dialogs'), import('../../signin/terms_public')]);
+
 const TOKEN_REPLY = { token: 'member-token', refresh_token: 'r', expired_in: 3600, info: { acc_id: 'P000200', pat_name_first: 'Ming', pat_name_last: 'Wang', gender: 'M', list_org_level: { L01: 'North' }, ROOM_NO: '305' } };
 
 let network: ReturnType<typeof install_fake_transport>;
