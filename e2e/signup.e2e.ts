@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type app_helpers } from './fixtures';
+import { test, expect, pause_clock, type app_helpers } from './fixtures';
 
 const dialog = (page: Page) => ({
   box: page.locator('.swal2-popup'),
@@ -102,6 +102,12 @@ test.describe('the simple sign-up', () => {
     expect(creates(app)[0]!.body).toMatchObject({ case_manager: 'S0001', level_list: [{ level_id: 'L01' }], town_cd_comm: '' });
   });
 
+  test('from a QR code with an empty path: the organisation of lv_id', async ({ page, app }) => {
+    await open_signup(app, page, qr_query(app, { id: 'S0001', path: '', lv_id: 'L01' }));
+    await expect(page.locator('.signup_title')).toHaveText('Mirevale 北區健康中心Sign Up');
+    expect(app.received('GetLevelName').map((r) => r.body)).toEqual([{ level_id: 'L01' }]);
+  });
+
   for (const [name, record] of [
     ['without an id', { path: '', lv_id: 'L01' }],
     ['that does not decipher', 'not a payload'],
@@ -129,6 +135,29 @@ test.describe('the simple sign-up', () => {
     await dialog(page).confirm.click();
     await expect(dialog(page).box).toHaveCount(0);
     await expect(page.locator('.signup_title')).toHaveText('Mirevale 防疫旅館 ASign Up');
+    await fill_form(page);
+    await page.locator('.submit_button').click();
+    await expect(page).toHaveURL(/home\.html$/);
+  });
+
+  test('a toast that took the pass-code dialog\'s place gives it back once it has closed', async ({ page, app }) => {
+    app.allow_console(/500 \(Internal Server Error\)/);
+    app.next('GetLevelName', { status: 500 });
+    await page.clock.install();
+    await app.seed_storage({ language: 'en-US', agree: 'true' });
+    await app.open('signup_simple', qr_query(app, { id: 'S0006', lv_id: '10000000000001' }));
+    await expect(page.locator('.swal2-toast')).toContainText('Retry after');
+    await expect(dialog(page).input).toBeHidden();
+    await pause_clock(page);
+    // The toast's time, then the layer's close and the dialog's look for a free screen.
+    await expect(async () => {
+      await page.clock.runFor(500);
+      await expect(dialog(page).title).toHaveText('請輸入通行碼(不分大小寫)', { timeout: 100 });
+    }).toPass();
+    await dialog(page).input.fill('K27');
+    await dialog(page).confirm.click();
+    await expect(page.locator('.signup_title')).toHaveText('Mirevale 防疫旅館 ASign Up');
+    expect(app.received('GetLevelName')).toHaveLength(2);
     await fill_form(page);
     await page.locator('.submit_button').click();
     await expect(page).toHaveURL(/home\.html$/);

@@ -10,28 +10,35 @@ import { QLog } from '../core/log';
 import { open_page } from '../core/nav';
 import { getCurPlatform } from '../core/page';
 import { read_stored, read_stored_json, set_localStorage } from '../core/storage';
-import { log_new, set_localstorage_when_login, type token_reply } from '../core/token';
-import { C11N_CATEGORY, C11N_CHECK_FIRST_LOGIN_MODE } from '../core/var';
+import { log_new } from '../core/token';
+import { C11N_CATEGORY } from '../core/var';
 import { member_save_errors, type case_account } from '../profile/public';
+import { sign_in_not_kept, store_password_sign_in, tell_sign_in_not_kept } from '../signin/public';
 
 export const CREATE_OPERATION = 'UpdateCaseAccountWithStatus';
 
 /** The save's table with the organisation pass code of registration in front. */
 export const REGISTER_ERRORS = member_save_errors([{ err_code: 206, err_title: 'l_passcode_error' }]);
 
-/** The record as logged: everything but the password. */
-function loggable(record: case_account): string {
-  const { password: _password, ...rest } = record;
+/** The record as logged: everything but the password and the fields it is derived from. */
+function loggable(record: case_account, secret: (keyof case_account)[]): string {
+  const rest: Partial<case_account> = { ...record };
+  for (const key of ['password', ...secret] as const) delete rest[key];
   return JSON.stringify(rest);
 }
 
 /**
  * Sends the new member's record (the wizards send theirs with `UpdateCaseAccountWithStatusVerification`);
- * true once the server created the account. Never repeated by itself.
+ * true once the server created the account. Never repeated by itself. `secret` names the fields that the
+ * password is taken from (the mobile number), left out of the log.
  */
-export async function create_account(record: case_account, operation: string = CREATE_OPERATION): Promise<boolean> {
+export async function create_account(
+  record: case_account,
+  operation: string = CREATE_OPERATION,
+  secret: (keyof case_account)[] = [],
+): Promise<boolean> {
   QLog.TRACE('pat_info submit_info');
-  QLog.INFO(`pat_info ${operation} 開始 ${loggable(record)}`);
+  QLog.INFO(`pat_info ${operation} 開始 ${loggable(record, secret)}`);
   show_light_loading('');
   try {
     await return_request(operation, record, '', false, REGISTER_ERRORS);
@@ -74,15 +81,20 @@ export async function after_register_login(record: case_account, keep_room_no = 
     quv_api_error({ return_obj: is_reply(reply) ? reply : { Result: '999' } });
     return false;
   }
-  set_localstorage_when_login(reply);
+  // Stored as every password sign-in is (the first-login flag, no pending change of an earlier member);
+  // a storage that cannot keep the values is told, and nobody stays half signed in.
+  let info;
+  try {
+    info = store_password_sign_in(reply, 'yes');
+  } catch (error) {
+    if (!(error instanceof sign_in_not_kept)) throw error;
+    tell_sign_in_not_kept(hide_light_loading);
+    return false;
+  }
   set_localStorage('SERVER_TYPE', 'PELK');
-  const info = (reply.Message as token_reply | undefined)?.info;
   if (keep_room_no) {
     const stored = read_stored_json<Record<string, unknown>>('info_data') ?? {};
-    set_localStorage('info_data', { ...stored, room_no: info?.ROOM_NO });
-  }
-  if (C11N_CHECK_FIRST_LOGIN_MODE && info?.update_account_id && String(info.login_count) === '0') {
-    set_localStorage('need_ask_change_password', 'yes');
+    set_localStorage('info_data', { ...stored, room_no: info.ROOM_NO });
   }
   open_page('home');
   return true;

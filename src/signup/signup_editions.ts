@@ -25,6 +25,8 @@ export interface signup_form_config {
   password: 'typed' | 'mobile' | 'mobile_last_6';
   /** The typed password has a show/hide button. */
   password_toggle: boolean;
+  /** Under the form, the hint where to change the password after sign-in (a password the member did not choose). */
+  password_hint: boolean;
   /** After the create: the success message before the sign-in, and the room number kept with the sign-in. */
   success_message: boolean;
   /** The app download prompt of a phone's web browser (mirevale edition only). */
@@ -51,6 +53,7 @@ const MIREVALE: signup_form_config = {
   districts: true,
   password: 'typed',
   password_toggle: true,
+  password_hint: false,
   success_message: false,
   ask_download: true,
   silent_system_token: false,
@@ -70,6 +73,7 @@ export const SIGNUP_FORMS: Record<signup_form_name, signup_form_config> = {
     districts: false,
     password: 'mobile',
     password_toggle: false,
+    password_hint: true,
     success_message: true,
     ask_download: false,
     silent_system_token: true,

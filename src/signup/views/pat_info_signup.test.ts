@@ -4,10 +4,15 @@ import { answer, envelope, install_fake_transport, type sent_request } from '../
 import { AesStr } from '../../core/cipher';
 import { quv_dialog } from '../../core/dialog';
 import { _L } from '../../core/lang';
+import { QLog } from '../../core/log';
 import { navigation } from '../../core/nav';
 import { read_stored, set_localStorage } from '../../core/storage';
 import en from '../../../public/language/en-US.json';
 import { pat_info_signup_brudo, pat_info_signup_mirevale, pat_info_signup_ostry, pat_info_signup_pellund } from '../signup_forms';
+
+// The steps that the forms load on demand, loaded with the test module: a slow first transform on a
+// loaded machine must not time a test out.
+await Promise.all([import('../register'), import('../signup_dialogs'), import('../../signin/terms_public')]);
 
 const TOKEN_REPLY = { token: 'member-token', refresh_token: 'r', expired_in: 3600, info: { acc_id: 'P000200', pat_name_first: 'Ming', pat_name_last: 'Wang', gender: 'M', list_org_level: { L01: 'North' }, ROOM_NO: '305' } };
 
@@ -66,6 +71,9 @@ describe('the sign-up forms of the editions', () => {
     const wrapper = await mounted(pat_info_signup_pellund);
     expect(wrapper.find('#password').exists()).toBe(false);
     expect(wrapper.find('#city_cd_comm').exists()).toBe(false);
+    const collapsed = (text: string) => text.replace(/\s+/g, ' ').trim();
+    expect(collapsed(wrapper.get('.password_hint').text())).toBe(collapsed(en.l_change_password_after_login_1 + en.l_change_password_after_login_2));
+    expect(wrapper.find('.password_hint svg').exists()).toBe(true);
     await fill_and_submit(wrapper, { identity_number: 'AB12345678', name_last: 'Wang', name_first: 'Ming', cellphone: '0912345678', ROOM_NO: '305' });
     expect(created()[0]).toMatchObject({ identity_type: '4', password: '0912345678', account_login: 'AB12345678' });
     expect(created()[0]).not.toHaveProperty('city_cd_comm');
@@ -84,6 +92,21 @@ describe('the sign-up forms of the editions', () => {
     const wrapper = await mounted(pat_info_signup_brudo, category);
     await fill_and_submit(wrapper, { identity_number: 'AA00000009', name_last: 'Wang', name_first: 'Ming', cellphone: '0912345678' });
     expect(created()[0]).toMatchObject({ identity_type: type, password: '345678' });
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['pellund', pat_info_signup_pellund],
+    ['brudo', pat_info_signup_brudo],
+  ])('%s logs the record without the mobile number that its password comes from', async (_name, form) => {
+    const written = vi.spyOn(QLog, 'write');
+    open_at({ id: 'S0001', lv_id: 'L01' });
+    const wrapper = await mounted(form);
+    await fill_and_submit(wrapper, { identity_number: 'AA00000009', name_last: 'Wang', name_first: 'Ming', cellphone: '0912345678' });
+    expect(created()).toHaveLength(1);
+    const logged = JSON.stringify(written.mock.calls);
+    expect(logged).toContain('UpdateCaseAccountWithStatus');
+    expect(logged).not.toContain('345678');
     wrapper.unmount();
   });
 
@@ -114,11 +137,16 @@ describe('the sign-up forms of the editions', () => {
     wrapper.unmount();
   });
 
-  it('mirevale without a QR code offers the districts of the first city', async () => {
+  it('mirevale without a QR code offers the districts of the first city; either eye button shows both passwords', async () => {
     open_at();
     const wrapper = await mounted(pat_info_signup_mirevale);
     expect((wrapper.get('#city_cd_comm').element as HTMLSelectElement).value).toBe('65');
     expect((wrapper.get('#town_cd_comm').element as HTMLSelectElement).value).toBe('none');
+    expect(wrapper.find('.password_hint').exists()).toBe(false);
+    const types = () => ['#password', '#confirm_password'].map((id) => wrapper.get(id).attributes('type'));
+    expect(types()).toEqual(['password', 'password']);
+    await wrapper.get('.field:has(#confirm_password) .eye_button').trigger('click');
+    expect(types()).toEqual(['text', 'text']);
     wrapper.unmount();
   });
 
@@ -126,6 +154,25 @@ describe('the sign-up forms of the editions', () => {
     open_at({ id: 'S0006', lv_id: '10000000000001' });
     const wrapper = await mounted(pat_info_signup_mirevale);
     expect(document.body.textContent).toContain('請輸入通行碼(不分大小寫)');
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['mirevale', pat_info_signup_mirevale],
+    ['ostry', pat_info_signup_ostry],
+  ])('%s tells a refused system grant as an API error with its code, then leads to the login page', async (_name, form) => {
+    network.restore();
+    network = install_fake_transport(() => answer(envelope('40', 'system account refused')));
+    const warnings: string[] = [];
+    vi.spyOn(quv_dialog, 'warning').mockImplementation((title, text, fun) => {
+      warnings.push(`${title}|${text}`);
+      fun?.({});
+    });
+    open_at({ id: 'S0001', lv_id: 'L01' });
+    const wrapper = await mounted(form);
+    expect(warnings).toEqual([`${en.l_err_40}|${en.l_error_code}:40`]);
+    expect(navigation.go).toHaveBeenCalledWith('auth_copy.html');
+    expect(network.sent.filter((r) => r.url.endsWith('GetLevelName'))).toHaveLength(0);
     wrapper.unmount();
   });
 

@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer, envelope, install_fake_transport } from '../core/fake_transport';
+import { quv_dialog } from '../core/dialog';
+import { _L } from '../core/lang';
+import { navigation } from '../core/nav';
+import { read_stored, set_localStorage } from '../core/storage';
+import { new_case_account } from '../profile/public';
+import en from '../../public/language/en-US.json';
+
+const edition = vi.hoisted(() => ({ first_login_mode: true }));
+vi.mock(import('../core/var'), async (original) => {
+  const actual = await original();
+  return {
+    ...actual,
+    get C11N_CHECK_FIRST_LOGIN_MODE() {
+      return edition.first_login_mode;
+    },
+  };
+});
+
+const { after_register_login } = await import('./register');
+
+const record = { ...new_case_account(), account_login: 'A123456789', password: 'Newbie123' };
+const reply = (info: Record<string, unknown>) =>
+  envelope('00', { token: 'new-token', refresh_token: 'r', expired_in: 3600, info: { acc_id: 'P000200', gender: 'M', list_org_level: {}, ...info } });
+
+let network: ReturnType<typeof install_fake_transport>;
+function answering(body: unknown): void {
+  network = install_fake_transport(() => answer(body));
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  Object.assign(_L, en);
+  edition.first_login_mode = true;
+  vi.spyOn(navigation, 'go').mockImplementation(() => {});
+  vi.spyOn(quv_dialog, 'warning').mockImplementation(() => {});
+});
+afterEach(() => {
+  network.restore();
+  vi.restoreAllMocks();
+});
+
+describe('the sign-in after registration', () => {
+  it.each([
+    ['first sign-in of an account set up for the member', true, { update_account_id: 'A123456789', login_count: 0 }, 'yes'],
+    ['the login count as text', true, { update_account_id: 'A123456789', login_count: '0' }, 'yes'],
+    ['no account set up for the member', true, { update_account_id: '', login_count: 0 }, ''],
+    ['an account used before', true, { update_account_id: 'A123456789', login_count: 3 }, ''],
+    ['first-login mode off', false, { update_account_id: 'A123456789', login_count: 0 }, ''],
+  ])('%s', async (_name, mode, info, flag) => {
+    edition.first_login_mode = mode;
+    answering(reply(info));
+    expect(await after_register_login(record)).toBe(true);
+    expect(read_stored('need_ask_change_password')).toBe(flag);
+    expect(read_stored('TOKEN')).toBe('new-token');
+    expect(read_stored('SERVER_TYPE')).toBe('PELK');
+    expect(navigation.go).toHaveBeenCalledWith('home.html');
+  });
+
+  it('an earlier member\'s pending forced password change does not carry over to the new member', async () => {
+    set_localStorage('forget_psd_type', '2');
+    answering(reply({}));
+    expect(await after_register_login(record)).toBe(true);
+    expect(read_stored('forget_psd_type')).toBe('');
+  });
+
+  it('a sign-in that the full storage cannot keep is told, leaves no token and stays on the page', async () => {
+    answering(reply({}));
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    expect(await after_register_login(record)).toBe(false);
+    setItem.mockRestore();
+    expect(read_stored('TOKEN')).toBe('');
+    expect(navigation.go).not.toHaveBeenCalled();
+    expect(quv_dialog.warning).toHaveBeenCalledWith(en.l_storage_full, '', expect.any(Function));
+  });
+
+  it('a refused sign-in leaves the stored token and the page as they were', async () => {
+    set_localStorage('TOKEN', 'earlier-token');
+    answering(envelope('40', 'wrong password'));
+    expect(await after_register_login(record)).toBe(false);
+    expect(read_stored('TOKEN')).toBe('earlier-token');
+    expect(navigation.go).not.toHaveBeenCalled();
+    expect(quv_dialog.warning).toHaveBeenCalledWith(en.l_err_40, `${en.l_error_code}:40`, expect.any(Function), en.l_ok);
+  });
+});
