@@ -86,3 +86,18 @@ describe('the sign-in after registration', () => {
     expect(quv_dialog.warning).toHaveBeenCalledWith(en.l_err_40, `${en.l_error_code}:40`, expect.any(Function), en.l_ok);
   });
 });
+
+describe('the log line of a create', () => {
+  it('leaves out the password and every field the caller names as secret', async () => {
+    const { create_account } = await import('./register');
+    const { QLog } = await import('../core/log');
+    const info = vi.spyOn(QLog, 'INFO');
+    answering(envelope('00', ''));
+    const sent = { ...record, cellphone: '0912345678', cellphone_verification_code: '4711' };
+    expect(await create_account(sent, 'UpdateCaseAccountWithStatusVerification', ['cellphone_verification_code'])).toBe(true);
+    const lines = info.mock.calls.map(([message]) => String(message)).join('\n');
+    expect(lines).toContain('A123456789');
+    expect(lines).not.toContain('Newbie123');
+    expect(lines).not.toContain('4711');
+  });
+});

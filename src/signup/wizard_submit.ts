@@ -55,7 +55,8 @@ export async function register_account(record: wizard_record, options: register_
   ];
   deal_name(record, options.language);
   deal_account_login(record, options.login_mode);
-  if (!(await create_account(record, WIZARD_CREATE_OPERATION))) return false;
+  // The one-time code stays out of the log line, as the password does.
+  if (!(await create_account(record, WIZARD_CREATE_OPERATION, ['cellphone_verification_code']))) return false;
   if (offers_app_download()) {
     // Either button signs in ("Download now" also opens the store). Closing the offer signs in too: the
     // account exists, and a member left signed out on the filled form could only meet "already registered".
