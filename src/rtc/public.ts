@@ -3,5 +3,9 @@
  * loads the engine once the view is built, and `com_calling` is the overlay the page places, with the
  * reference `com_calling`, while its `calling_screen` is true.
  */
+import { defineAsyncComponent } from 'vue';
+
 export { carry_calls } from './carry_calls';
-export { default as com_calling } from './com_calling.vue';
+// Shown only once a call is accepted, so the pages do not load it before they are ready; the page's
+// reference `com_calling` reaches the overlay itself once it has loaded.
+export const com_calling = defineAsyncComponent(() => import('./com_calling.vue'));
