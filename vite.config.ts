@@ -63,6 +63,8 @@ export default defineConfig(({ mode }) => ({
   envDir: here,
   publicDir: resolve(here, 'public'),
   base: './',
+  // The simulated camera's clip, which the unit tests' simulated phone takes in as inline data.
+  assetsInclude: ['**/*.h264'],
   // Pictures are files of public/ that pages address at run time ("img/..."), never module imports.
   plugins: [
     vue({ template: { transformAssetUrls: false } }),

@@ -24,6 +24,7 @@ export function find_chromium(): string | undefined {
   return existsSync(own) ? own : undefined;
 }
 
+/** The switches of every run: no background traffic or updates of the browser's own. */
 export const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 
 /** The launch of a test whose page plays sound or video by itself, as the app's web view does. */

@@ -34,7 +34,9 @@ export const test = base.extend<{ platform: platform; app: app_helpers }>({
   platform: ['browser', { option: true }],
   app: async ({ page, platform }, use) => {
     const service = await start_service({ test_mode: true, root: resolve(project_root, 'dist-test') });
-    const allowed: RegExp[] = [];
+    // A fake clock that runs far ahead outlasts the signalling session: the socket client's next poll is
+    // refused with 400 and the client connects again. That is the transport's way, not a fault of the page.
+    const allowed: RegExp[] = [/400 \(Bad Request\) \S*\/socket\.io\/\?EIO=4&transport=polling/];
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {

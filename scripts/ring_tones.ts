@@ -1,7 +1,8 @@
 /**
- * Makes the ring tone of incoming calls, public/fonts/PhoneRinging.mp3, from a formula: two short bursts
- * of a dual-frequency tone and a pause, three seconds that the ring player repeats. Run it with
- * `npm run ring_tones` after changing the sound; the file is kept in the repository.
+ * Makes the app's two tones from formulas (no recorded media): public/fonts/PhoneRinging.mp3, the ring of
+ * incoming calls (two short bursts of a dual-frequency tone and a pause, three seconds that the ring player
+ * repeats), and public/fonts/ring.mp3, the self-test's tone (three soft two-note chimes). Run it with
+ * `npm run ring_tones` after changing a sound; the files are kept in the repository.
  */
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { writeFileSync } from 'node:fs';
@@ -47,7 +48,23 @@ export function encode_mp3(samples: Int16Array): Uint8Array {
   return out;
 }
 
-const target = resolve(import.meta.dirname, '..', 'public', 'fonts', 'PhoneRinging.mp3');
-const mp3 = encode_mp3(ring_samples());
-writeFileSync(target, mp3);
-console.log(`${target}: ${mp3.length} bytes`);
+/** Three seconds of chimes: 880 Hz then 660 Hz, each half a second, decaying. */
+export function chime_samples(): Int16Array {
+  const samples = new Int16Array(RATE * SECONDS);
+  for (let i = 0; i < samples.length; i++) {
+    const t = i / RATE;
+    const f = t % 1 < 0.5 ? 880 : 660;
+    samples[i] = Math.round(0.35 * Math.sin(2 * Math.PI * f * t) * Math.exp(-6 * (t % 0.5)) * 32767);
+  }
+  return samples;
+}
+
+for (const [file, samples] of [
+  ['PhoneRinging.mp3', ring_samples()],
+  ['ring.mp3', chime_samples()],
+] as const) {
+  const target = resolve(import.meta.dirname, '..', 'public', 'fonts', file);
+  const mp3 = encode_mp3(samples);
+  writeFileSync(target, mp3);
+  console.log(`${target}: ${mp3.length} bytes`);
+}

@@ -15,6 +15,7 @@ import { app_release_of } from './ops/app_version';
 import type { op_definition, op_result } from './ops/types';
 import { signalling_server, DEFAULT_CARE_ID } from './signalling';
 import { care_page } from './care_page';
+import { mount_vizmarl_relay, type vizmarl_relay } from './vizmarl_relay';
 
 export type phone_platform = 'android' | 'ios';
 
@@ -82,6 +83,8 @@ export interface care_service {
   next: Map<string, next_answer[]>;
   /** The signalling socket of calls, with the care side that the stand-in plays. */
   signalling: signalling_server;
+  /** The camera-device relay on the same socket server, with its log. */
+  vizmarl_relay: vizmarl_relay;
 }
 
 /** The message of the answer 400 to a body that is not a bare cipher text of a JSON text. */
@@ -120,7 +123,15 @@ export function create_service(options: service_options = {}): care_service {
   // Closing cuts open connections too, so that a test's service never waits on a page's kept-alive socket.
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024, forceCloseConnections: true });
   const signalling = new signalling_server(app.server, store);
-  const service: care_service = { app, store, cipher, settings, received: [], next: new Map(), signalling };
+  // One socket server answers the socket path: the relay is a namespace of the signalling's.
+  const vizmarl_relay = mount_vizmarl_relay(signalling.io.of(settings.vizmarl_relay_path), {
+    key: settings.vizmarl_relay_key,
+    account_of_token: (token) => {
+      const record = store.check_access_token(token);
+      return record?.kind === 'user' ? record.account_id : undefined;
+    },
+  });
+  const service: care_service = { app, store, cipher, settings, received: [], next: new Map(), signalling, vizmarl_relay };
   const held = new Set<Socket>();
   app.addHook('preClose', (done) => {
     signalling.close();

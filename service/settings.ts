@@ -27,6 +27,9 @@ export interface service_settings {
   /** Path of the iOS store's look-up service that the stand-in answers, and the package it knows. */
   store_lookup_path: string;
   package_name: string;
+  /** The socket namespace of the camera-device relay, and the key its senders present. */
+  vizmarl_relay_path: string;
+  vizmarl_relay_key: string;
 }
 
 export function load_settings(test_mode = false): service_settings {
@@ -46,5 +49,7 @@ export function load_settings(test_mode = false): service_settings {
     api_path: api.startsWith('/') ? api : new URL(api).pathname,
     store_lookup_path: path_of(env.VITE_STORE_LOOKUP_URL || '/store/'),
     package_name: env.VITE_PACKAGE_NAME ?? '',
+    vizmarl_relay_path: path_of(env.VITE_VIZMARL_RELAY_URL || '/vizmarl'),
+    vizmarl_relay_key: env.VITE_VIZMARL_RELAY_KEY ?? '',
   };
 }

@@ -9,6 +9,8 @@ export async function build_sim(): Promise<void> {
     configFile: false,
     publicDir: false,
     logLevel: 'warn',
+    // The camera's committed clip goes into the script as inline data.
+    assetsInclude: ['**/*.h264'],
     build: {
       outDir: resolve(here, '..', 'dist-sim'),
       emptyOutDir: true,

@@ -13,7 +13,8 @@
  * The Bluetooth radio (sim/radio.ts, window.sim.radio) answers `quv_ble`, `quv_aulisa` and `omron` from its
  * devices and publishes the Bluetooth plugin objects; sim_config.devices replaces its default devices.
  * The WiFi camera devices and the phone's WiFi (sim/vizmarl.ts, window.sim.camera) answer `vizmarl`;
- * sim_config.cameras replaces the default cameras.
+ * sim_config.cameras replaces the default cameras. The native socket client (sim/websocket.ts,
+ * window.sim.websocket) answers `websocket` and streams the chosen camera's clip to the relay.
  */
 import { command_key, default_answer, initial_state, type sim_answer, type sim_answer_source } from './commands';
 import { install_plugins } from './plugins';
@@ -21,6 +22,7 @@ import { install_push } from './push';
 import { install_radio, type sim_device_init } from './radio';
 import { install_camera, masked_args, type sim_camera } from './vizmarl';
 import { install_call_plugins } from './calls';
+import { install_websocket } from './websocket';
 
 export interface sim_config {
   platform: 'android' | 'ios';
@@ -117,7 +119,8 @@ export function install_sim(config: sim_config) {
   };
   /** The Bluetooth radio: sim.radio.add(device), remove(id), measure(id), fail_connect(id), log. */
   const radio = install_radio(config.platform, state, plugins, bridge, config.devices);
-  const camera = install_camera(config.cameras);
+  const websocket = install_websocket();
+  const camera = install_camera(config.cameras, websocket.stream);
 
   /** The call screen, the VoIP push and the ring tone's player (sim/calls.ts). */
   const { call_screen, voip, media } = install_call_plugins(plugins, config.platform, bridge);
@@ -129,6 +132,8 @@ export function install_sim(config: sim_config) {
     call_screen,
     voip,
     media,
+    /** The native socket client that passes the chosen camera's stream to the relay. */
+    websocket,
     /** The push plugin: sim.push.deliver(data), sim.push.refresh(token), sim.push.state. */
     push,
     device,
@@ -162,6 +167,7 @@ export function install_sim(config: sim_config) {
       // The radio's and the cameras' services answer from their devices unless a test scripted the answer.
       if (given === undefined && radio.exec(service, action, list, ok, err)) return;
       if (given === undefined && camera.exec(service, action, list, ok, err)) return;
+      if (given === undefined && websocket.exec(service, action, list, ok, err)) return;
       const answer = given ?? default_answer(config.platform, service, action, list, state);
       if ('none' in answer) return;
       deliver(answer, ok, err);

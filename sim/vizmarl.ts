@@ -65,18 +65,29 @@ export function default_networks(): sim_network[] {
   ];
 }
 
-/** The actions whose second option is a WiFi password. */
-const WITH_PASSWORD = new Set(['WiFi_SSID_PWD_Setting', 'wifi_connect']);
+/** The options that hold a secret, by command: a WiFi password, the native relay client's key. */
+const SECRET_OPTION: Record<string, number> = {
+  'vizmarl.WiFi_SSID_PWD_Setting': 1,
+  'vizmarl.wifi_connect': 1,
+  'websocket.init_websocket_client': 2,
+};
 const MASK = '***';
 
-/** The arguments of a call as the call log keeps them: a WiFi password is never written there. */
+/** The arguments of a call as the call log keeps them: a secret is never written there. */
 export function masked_args(service: string, action: string, args: unknown[]): unknown[] {
-  if (service !== 'vizmarl' || !WITH_PASSWORD.has(action) || args.length < 2) return args;
-  return args.map((value, at) => (at === 1 ? MASK : value));
+  const secret = SECRET_OPTION[`${service}.${action}`];
+  if (secret === undefined || args.length <= secret) return args;
+  return args.map((value, at) => (at === secret ? MASK : value));
+}
+
+/** Starts and stops the device's stream on the phone's native relay client. */
+export interface camera_stream {
+  start(): void;
+  stop(): void;
 }
 
 /** `initial` replaces the default cameras (and the default's second answer). */
-export function install_camera(initial?: sim_camera[]) {
+export function install_camera(initial?: sim_camera[], stream?: camera_stream) {
   const devices = new Map<string, sim_camera>();
   for (const device of initial ?? default_cameras()) devices.set(device.MAC, { ...device });
   const twice = new Map<string, Partial<sim_camera>>(initial ? [] : [[default_cameras()[0]!.MAC, { IP: '192.168.50.22' }]]);
@@ -118,7 +129,6 @@ export function install_camera(initial?: sim_camera[]) {
       case 'init_udp_client':
       case 'close_udp_server':
       case 'close_udp_client':
-      case 'VideoStreamStart':
       case 'VideoStreamStop':
       case 'VideoStreamAlive':
         return void later(0, () => ok?.('OK'));
@@ -132,8 +142,14 @@ export function install_camera(initial?: sim_camera[]) {
         if (device) state.chosen = device.MAC;
         return void later(CAMERA_TIMING.scan_answer, () => ok?.(device ? 'success' : 'fail'));
       }
+      case 'VideoStreamStart':
+        // The chosen device streams through the phone's native relay client.
+        if (state.chosen !== '') stream?.start();
+        return void later(0, () => ok?.('OK'));
       case 'DeviceReboot':
+        // The reboot ends the stream.
         state.chosen = '';
+        stream?.stop();
         return void later(CAMERA_TIMING.scan_answer, () => ok?.('success'));
       case 'WiFi_SSID_PWD_Setting': {
         const device = devices.get(state.chosen);

@@ -3,7 +3,7 @@
  * fake call engine stands in `page_hooks.QRTC`, recording what the page asks of it and letting a test
  * raise the engine's events (a broadcast alert, a personal-message event).
  */
-import { get_page, get_view, page_hooks, set_page_name_for_tests } from '../../src/core/page';
+import { get_page, get_view, page_hooks, set_page_name_for_tests, type root_view } from '../../src/core/page';
 import { notify_event } from '../../src/core/alerts';
 import type { call_engine } from '../../src/core/call_engine';
 import { fake_call_engine } from '../../src/core/fake_call_engine';
@@ -37,6 +37,11 @@ const fake_engine = {
   set_calling(on: boolean): void {
     const view = get_view();
     if (view) view.calling_screen = on;
+  },
+  /** Shows or hides the self-test dialog, as a host that wants it sets its flag. */
+  set_self_test(on: boolean): void {
+    const view = get_view<root_view & { b_audio_detect?: boolean }>();
+    if (view) view.b_audio_detect = on;
   },
 };
 

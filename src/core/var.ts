@@ -76,3 +76,12 @@ export const home_links = {
 
 /** The login screen's FAQ page; the configuration entry "LOGIN_Q_AND_A_URL" may name another. */
 export const login_q_and_a_url: string = env.VITE_LOGIN_Q_AND_A_URL ?? '';
+
+/**
+ * The camera-device relay: its address, and the fixed option that the phone's native relay client is
+ * given and presents to the relay.
+ */
+export const vizmarl_relay = {
+  address: base_address(env.VITE_VIZMARL_RELAY_URL, '/vizmarl'),
+  key: env.VITE_VIZMARL_RELAY_KEY ?? '',
+};

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import QuestionBox, { type submit_ans_fn } from './question_box.vue';
 import { _L } from '../../core/lang';
@@ -62,6 +62,9 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
 });
+// The box binds the form checks 500 ms after a question shows: let the last binding run while the test
+// page still exists, so that it does not fire into a torn-down environment.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 600)));
 
 describe('what each type draws', () => {
   it.each([
