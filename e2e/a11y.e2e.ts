@@ -340,6 +340,90 @@ const STATES: screen_state[] = [
     }),
   ),
   {
+    name: 'pairing',
+    platform: 'android',
+    open: async (page, app) => {
+      await signed_in(page, app, 'pairing');
+      await expect(page.locator('.sensor_tile').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'pairing scan list',
+    platform: 'android',
+    open: async (page, app) => {
+      await signed_in(page, app, 'pairing');
+      await page.locator('.sensor_tile').first().click();
+      await expect(page.locator('.scan_list')).toBeVisible();
+    },
+  },
+  {
+    name: 'paired devices',
+    platform: 'android',
+    open: async (page, app) => {
+      await signed_in(page, app, 'pairing_hist');
+      await expect(page.locator('.pair_row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'camera set-up',
+    platform: 'android',
+    open: async (page, app) => {
+      await signed_in(page, app, 'vizmarl');
+      await expect(page.locator('.table_message')).not.toBeEmpty();
+    },
+  },
+  {
+    name: 'camera set-up, cameras found',
+    platform: 'android',
+    open: async (page, app) => {
+      await signed_in(page, app, 'vizmarl');
+      await page.locator('.scan_device').click();
+      await expect(page.locator('.device_row')).toHaveCount(2);
+      await expect(page.locator('.loading.light_box_loading.show')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'camera set-up, network box',
+    platform: 'android',
+    open: async (page, app) => {
+      await signed_in(page, app, 'vizmarl');
+      await page.locator('.scan_device').click();
+      await page.locator('.device_row .choose_device').first().click();
+      await expect(page.locator('.wifi_box')).toBeVisible();
+    },
+  },
+  {
+    name: 'report form',
+    open: async (page, app) => {
+      await signed_in(page, app, 'take_a_photo');
+      await expect(page.locator('select[name="image_type"]')).toBeEnabled();
+    },
+  },
+  {
+    name: 'report form, a field refused',
+    open: async (page, app) => {
+      await signed_in(page, app, 'take_a_photo');
+      await expect(page.locator('select[name="image_type"]')).toBeEnabled();
+      await page.locator('.submit_button').click();
+      await dialog_open(page);
+    },
+  },
+  {
+    name: 'questionnaire list',
+    open: async (page, app) => {
+      await signed_in(page, app, 'dynamic_quest');
+      await expect(page.locator('.quest_card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'questionnaire question',
+    open: async (page, app) => {
+      await signed_in(page, app, 'dynamic_quest');
+      await page.locator('.quest_card').first().click();
+      await expect(page.locator('.question_box')).toBeVisible();
+    },
+  },
+  {
     name: 'access denied',
     open: async (page, app) => {
       await app.open('access_denied');
