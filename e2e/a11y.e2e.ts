@@ -63,6 +63,11 @@ async function shop(page: Page, app: app_helpers, tab: string): Promise<void> {
   await page.evaluate(() => window.scrollTo(0, 0));
 }
 
+async function quest_list(page: Page, app: app_helpers): Promise<void> {
+  await signed_in(page, app, 'dynamic_quest');
+  await expect(page.locator('.quest_card').first()).toBeVisible();
+}
+
 /** A dialog of the kit, open and settled. */
 async function dialog_open(page: Page): Promise<void> {
   await expect(dialog(page)).toBeVisible();
@@ -365,6 +370,15 @@ const STATES: screen_state[] = [
     },
   },
   {
+    name: 'paired devices, removal question',
+    platform: 'android',
+    open: async (page, app) => {
+      await signed_in(page, app, 'pairing_hist');
+      await page.locator('.remove_mark').first().click();
+      await dialog_open(page);
+    },
+  },
+  {
     name: 'camera set-up',
     platform: 'android',
     open: async (page, app) => {
@@ -409,18 +423,42 @@ const STATES: screen_state[] = [
     },
   },
   {
-    name: 'questionnaire list',
+    name: 'report form for a rapid test, its sample',
     open: async (page, app) => {
-      await signed_in(page, app, 'dynamic_quest');
-      await expect(page.locator('.quest_card').first()).toBeVisible();
+      await signed_in(page, app, 'take_a_photo', encodeURIComponent(app.service.cipher.AesStr(JSON.stringify({ type: 'c1' }))));
+      await expect(page.locator('.rapid_test_tip')).toBeVisible();
+      await audit_page(page);
+      await page.locator('.sample_link').click();
+      await dialog_open(page);
     },
   },
+  { name: 'questionnaire list', open: quest_list },
   {
     name: 'questionnaire question',
     open: async (page, app) => {
-      await signed_in(page, app, 'dynamic_quest');
+      await quest_list(page, app);
       await page.locator('.quest_card').first().click();
       await expect(page.locator('.question_box')).toBeVisible();
+    },
+  },
+  {
+    name: 'questionnaire time-limit question',
+    open: async (page, app) => {
+      await quest_list(page, app);
+      await page.locator('.quest_card').nth(2).click();
+      await dialog_open(page);
+    },
+  },
+  {
+    name: 'questionnaire review, the clock running',
+    open: async (page, app) => {
+      await quest_list(page, app);
+      await page.locator('.quest_card').nth(2).click();
+      await dialog(page).locator('.swal2-confirm').click();
+      await page.locator('.question_box input[type="radio"]').first().check();
+      await page.locator('.next_button').click();
+      await expect(page.locator('.review_card')).toHaveCount(1);
+      await expect(page.locator('.answer_clock')).toBeVisible();
     },
   },
   {
@@ -458,7 +496,7 @@ const layout_of = (page: Page, selectors: string[]) =>
   );
 
 test.describe('the page behind a dialog', () => {
-  const CASES: { name: string; parts: string[]; open(page: Page, app: app_helpers): Promise<void>; show(page: Page): Promise<void> }[] = [
+  const CASES: { name: string; platform?: platform; parts: string[]; open(page: Page, app: app_helpers): Promise<void>; show(page: Page): Promise<void> }[] = [
     {
       name: 'home behind the message dialog',
       parts: ['.home_header', '.tab_panel', '.home_tiles', '.home_footer', '.logo_version_box'],
@@ -489,15 +527,34 @@ test.describe('the page behind a dialog', () => {
         await page.evaluate(() => (document.querySelector('.save_button') as HTMLElement).click());
       },
     },
+    {
+      name: 'the paired devices behind the removal question',
+      platform: 'android',
+      parts: ['.greeting_header', '.page_title_row', '.pair_table', '#ver_span'],
+      open: (page, app) => signed_in(page, app, 'pairing_hist'),
+      show: (page) => page.locator('.remove_mark').first().click(),
+    },
+    {
+      name: 'the report form behind a refused field',
+      parts: ['.report_header', '.report_content', '#ver_span'],
+      open: async (page, app) => {
+        await signed_in(page, app, 'take_a_photo');
+        await expect(page.locator('select[name="image_type"]')).toBeEnabled();
+      },
+      show: (page) => page.locator('.submit_button').click(),
+    },
   ];
   for (const entry of CASES) {
-    test(`${entry.name} stays where it was, dimmed`, async ({ page, app }) => {
-      await app.seed_storage({ language: 'en-US' });
-      await entry.open(page, app);
-      const before = await layout_of(page, entry.parts);
-      await entry.show(page);
-      await dialog_open(page);
-      expect(await layout_of(page, entry.parts)).toEqual(before);
+    test.describe(entry.name, () => {
+      test.use({ platform: entry.platform ?? 'browser' });
+      test(`${entry.name} stays where it was, dimmed`, async ({ page, app }) => {
+        await app.seed_storage({ language: 'en-US' });
+        await entry.open(page, app);
+        const before = await layout_of(page, entry.parts);
+        await entry.show(page);
+        await dialog_open(page);
+        expect(await layout_of(page, entry.parts)).toEqual(before);
+      });
     });
   }
 });
