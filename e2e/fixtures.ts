@@ -100,6 +100,8 @@ export const test = base.extend<{ platform: platform; app: app_helpers }>({
     await page.goto('about:blank').catch(() => {});
     problems.length = 0;
     problems.push(...settled);
+    // A page load cut off by the navigation above can leave a connection open that close() would wait for.
+    service.app.server.closeAllConnections();
     await service.app.close();
     expect(problems, 'page errors and console errors').toEqual([]);
   },

@@ -42,3 +42,8 @@ console.log(`Care app: ${service.url}${phone ? ` (as a simulated ${phone} phone)
 const demo = service.store.accounts[0];
 if (demo) console.log(`Demo sign-in: ${demo.LOGIN_ID} / ${demo.PASSWORD}`);
 console.log(`Care-side page (rings the demo account; not part of the app): ${service.url}__care/?key=${service.signalling.care_key}`);
+// Sign-up from an organisation's QR code: the addresses such codes would hold, for two demo organisations.
+const qr_address = (payload: Record<string, string>) =>
+  `${service.url}signup_simple.html?${encodeURIComponent(service.cipher.AesStr(JSON.stringify(payload)))}`;
+console.log(`QR sign-up (北區健康中心): ${qr_address({ id: 'S0001', path: '|L00|L01|', lv_id: 'L01' })}`);
+console.log(`QR sign-up with the pass code K27 (防疫旅館 A): ${qr_address({ id: 'S0006', path: '', lv_id: '10000000000001' })}`);

@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_WS_AUTH_URL: string;
   readonly VITE_SOCKET_URL: string;
   readonly VITE_C11N_CATEGORY: string;
+  readonly VITE_ORG_PASSCODES?: string;
   readonly VITE_C11N_CHECK_FIRST_LOGIN_MODE: string;
   readonly VITE_C11N_LOGIN_SELECT_LEVEL_MODE: string;
   readonly VITE_C11N_COOLPON: string;

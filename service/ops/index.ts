@@ -11,6 +11,8 @@ import { rewards_ops } from './rewards';
 import { pairing_ops } from './pairing';
 import { report_ops } from './report';
 import { quest_ops } from './quest';
+import { profile_ops } from './profile';
+import { signup_ops } from './signup';
 
 export const operations: Record<string, op_definition> = {
   ...reference_ops,
@@ -24,4 +26,6 @@ export const operations: Record<string, op_definition> = {
   ...pairing_ops,
   ...report_ops,
   ...quest_ops,
+  ...profile_ops,
+  ...signup_ops,
 };

@@ -10,6 +10,7 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { account, demo_store } from '../store';
 import { fail, ok, type op_definition, type op_result } from './types';
+import { save_member_record } from './profile';
 
 /** Wrong attempts in a row that lock the account, and for how long. */
 const LOCKS: readonly [count: number, minutes: number][] = [
@@ -216,8 +217,11 @@ export const signin_ops: Record<string, op_definition> = {
   UpdateCaseAccountWithStatusDynamic: {
     access: 'user',
     account_fields: ['account_id'],
-    handle({ body, account }) {
+    handle({ body, account, store }) {
       if (!account || body.account_id !== account.ACC_ID) return fail('40', 'no such account');
+      // The forced change sends only the account and the password; the profile sends the whole record.
+      const is_password_change = Object.keys(body).every((key) => key === 'account_id' || key === 'password');
+      if (!is_password_change) return save_member_record(store, account, body);
       const refused = refuse_new_password(account, body.password);
       if (refused) return refused;
       set_password(account, body.password as string);

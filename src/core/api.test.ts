@@ -15,6 +15,7 @@ import { AesStr } from './cipher';
 import { consts } from './common';
 import { _L } from './lang';
 import { navigation } from './nav';
+import { set_page_name_for_tests } from './page';
 import { QLog } from './log';
 import { log_new } from './token';
 import { push_hooks } from './push_hooks';
@@ -302,6 +303,17 @@ describe('the token refresh after a 401', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect([first.rejection?.[1], second.rejection?.[1]]).toEqual([1, 1]);
     expect(grants()).toHaveLength(1);
+  });
+
+  it('on a sign-up page shows the toast instead and lets the caller send again, without a grant', async () => {
+    set_page_name_for_tests('signup_simple');
+    replies.op = () => answer({}, 401);
+    const call = watch(return_request('GetLevelName', {}, 'system-token'));
+    await vi.advanceTimersByTimeAsync(consts.TOAST_TIMER);
+    expect(call.rejection).toEqual([expect.stringContaining('401'), 1]);
+    expect(grants()).toHaveLength(0);
+    expect(title_text()).not.toBe('Auto login failed');
+    set_page_name_for_tests(undefined);
   });
 
   it('without a refresh token opens the count-down dialog at once', async () => {

@@ -17,6 +17,10 @@ import { native_log_line } from './plugins/call_screen';
 import { hide_light_loading, quv_dialog } from './dialog';
 import { clearSessionLogout } from './session';
 import { log_new, set_localstorage_when_login } from './token';
+import { page_is } from './page';
+
+/** The public pages where a member registers. */
+const SIGNUP_PAGES = ['signup_simple', 'signup_new'] as const;
 import {
   authorization,
   decode_answer,
@@ -194,6 +198,9 @@ export function none_api_error_handler(error: unknown, reject: reject_with, kind
   const rejection: api_rejection = kind === undefined ? [text] : [text, kind];
   const settle = () => reject(rejection);
   if (text.includes('timeout')) toast_then(text_of('l_timeout_reload'), retry_text, settle);
+  // Nobody is signed in on the sign-up pages: there is no token to refresh, and a count-down over the form
+  // would only hide it; the failure is told like any other, and the caller sends again.
+  else if (text.includes('401') && page_is(...SIGNUP_PAGES)) toast_then(text_of('l_other_error'), retry_text, settle);
   else if (text.includes('401')) refresh_sequence(settle);
   else if (!has_text('l_other_error')) void sleep(consts.TOAST_TIMER).then(settle);
   else toast_then(text_of('l_other_error'), retry_text, settle);

@@ -35,6 +35,8 @@ export function install_core_base(): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', add_version_label, { once: true });
   else add_version_label();
   document.addEventListener('click', go_home_detect, true);
+  // Typing counts too, so that a member writing a long text is not sent home with the text lost.
+  document.addEventListener('input', go_home_detect, true);
   on_native_event('active', () => {
     if (page_state.curPlatform === 'ios') on_foreground();
   });

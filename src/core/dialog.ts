@@ -439,8 +439,11 @@ export function createButton(text: string, id: string): string {
   return button.outerHTML;
 }
 
-/** Offers the phone app to a user of a phone's web browser; callback gets "yes" or "no". */
-export function ask_for_download(callback: (answer: 'yes' | 'no') => void): void {
+/**
+ * Offers the phone app to a user of a phone's web browser; callback gets "yes" or "no". `on_close` runs
+ * when the prompt is closed by its close control instead.
+ */
+export function ask_for_download(callback: (answer: 'yes' | 'no') => void, on_close?: () => void): void {
   const body = document.createElement('div');
   body.className = 'download_app_buttons';
   body.innerHTML = createButton_cancel(text_of('l_button_cancel_download'), 'download_app_no');
@@ -453,6 +456,8 @@ export function ask_for_download(callback: (answer: 'yes' | 'no') => void): void
     showConfirmButton: false,
     showCancelButton: false,
     allowOutsideClick: false,
+  }, (result) => {
+    if (result.dismiss === 'close') on_close?.();
   });
   // The buttons answer only once the prompt has stood for a moment, so the tap that opened it cannot.
   setTimeout(() => {

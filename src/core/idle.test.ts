@@ -27,3 +27,20 @@ describe('the idle timer and a playing video', () => {
     expect(navigation.go).toHaveBeenCalledWith('home.html');
   });
 });
+
+describe('the idle timer and typing', () => {
+  it('counts typing as activity, so a member writing a long text stays on the page', async () => {
+    const { install_core_base } = await import('./core_base');
+    set_page_name_for_tests('setting_pelk');
+    install_core_base();
+    const input = document.body.appendChild(document.createElement('textarea'));
+    go_home_detect();
+    for (let minute = 0; minute < 15; minute++) {
+      vi.advanceTimersByTime(60_000);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    expect(navigation.go).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(consts.GO_HOME_TIMEOUT);
+    expect(navigation.go).toHaveBeenCalledWith('home.html');
+  });
+});

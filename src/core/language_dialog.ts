@@ -12,8 +12,8 @@ function as_markup(text: string): string {
   return holder.innerHTML;
 }
 
-/** `languages`: language code to the name shown. */
-export function choose_language(languages: Record<string, string>, current: string): void {
+/** `languages`: language code to the name shown; `unchanged` runs after a cancel, a dismissal or no choice. */
+export function choose_language(languages: Record<string, string>, current: string, unchanged?: () => void): void {
   let chosen: unknown;
   const options = Object.fromEntries(Object.entries(languages).map(([code, name]) => [code, as_markup(name)]));
   quv_custom_dialog(
@@ -34,6 +34,7 @@ export function choose_language(languages: Record<string, string>, current: stri
     },
     (result) => {
       if (result.value && typeof chosen === 'string' && chosen !== '') Change_Language(chosen);
+      else unchanged?.();
     },
   );
 }

@@ -26,7 +26,7 @@ describe('get_systoken', () => {
 
   it('gives up at once after a refusal', async () => {
     reply = () => answer(envelope('40', 'system account refused'));
-    await expect(get_systoken()).resolves.toEqual({ failed: 'refused' });
+    await expect(get_systoken()).resolves.toEqual({ failed: 'refused', Result: '40' });
     expect(network.sent).toHaveLength(1);
   });
 

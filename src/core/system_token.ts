@@ -16,7 +16,8 @@ import { quv_login_page } from './session';
 /** Tries of the grant in all, when it fails in transport. */
 export const SYSTEM_TOKEN_TRIES = 3;
 
-export type system_token_outcome = { token: string } | { failed: 'refused' | 'transport' };
+/** A refusal carries the grant's result code. */
+export type system_token_outcome = { token: string } | { failed: 'refused'; Result?: unknown } | { failed: 'transport' };
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -35,7 +36,7 @@ export async function get_systoken(tries: number = SYSTEM_TOKEN_TRIES): Promise<
       const token = is_reply(reply) && is_success(reply.Result) ? (reply.Message as token_reply | undefined)?.token : undefined;
       if (typeof token === 'string' && token !== '') return { token };
       QLog.ERROR({ msg: 'system token refused', response: is_reply(reply) ? reply.Result : reply });
-      return { failed: 'refused' };
+      return { failed: 'refused', Result: is_reply(reply) ? reply.Result : undefined };
     } catch (error) {
       QLog.ERROR({ msg: 'system token failed', error });
       if (attempt >= tries) return { failed: 'transport' };
@@ -60,11 +61,16 @@ export class system_token {
 
   /**
    * The token, waiting for the grant when it is still on its way. When there is none, a dialog says so
-   * and its button opens the login page; the caller then sends nothing (undefined).
+   * and its button opens the login page; the caller then sends nothing (undefined). A caller that tells
+   * a refusal its own way passes `refused`.
    */
-  async require(): Promise<string | undefined> {
+  async require(refused?: (Result: unknown) => void): Promise<string | undefined> {
     const outcome = await this.start();
     if ('token' in outcome) return outcome.token;
+    if (outcome.failed === 'refused' && refused) {
+      refused(outcome.Result);
+      return undefined;
+    }
     const text = outcome.failed === 'transport' ? _L.l_err_unknow : _L.l_err_90;
     quv_dialog.warning('', text ?? '', () => quv_login_page(), _L.l_login_again);
     return undefined;

@@ -1,0 +1,113 @@
+/**
+ * Registration as the service judges it: the name of an organisation for the sign-up form's title, and
+ * the creation of a member account from a whole member record. The new member then signs in with the
+ * ordinary password grant.
+ */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { account, demo_store } from '../store';
+import { fail, ok, type op_definition } from './types';
+import { all_member_records, store_member_record } from './profile';
+
+interface level_seed {
+  id: string;
+  name: string;
+  next?: level_seed[];
+}
+const seed = <T>(name: string): T => JSON.parse(readFileSync(resolve(import.meta.dirname, '..', 'seed', name), 'utf8')) as T;
+const LEVELS = seed<level_seed[]>('levels.json');
+const STAFF = seed<{ account_id: string }[]>('staff.json');
+
+function level_named(id: string, nodes: level_seed[] = LEVELS): level_seed | undefined {
+  for (const node of nodes) {
+    if (node.id === id) return node;
+    const below = level_named(id, node.next ?? []);
+    if (below) return below;
+  }
+  return undefined;
+}
+
+/** "|" and each level id from the root down to the given one, each followed by "|". */
+function path_to(id: string, nodes: level_seed[] = LEVELS, above = '|'): string | undefined {
+  for (const node of nodes) {
+    const here = `${above}${node.id}|`;
+    if (node.id === id) return here;
+    const below = path_to(id, node.next ?? [], here);
+    if (below) return below;
+  }
+  return undefined;
+}
+
+const is_text = (value: unknown): value is string => typeof value === 'string';
+
+function next_account_id(store: demo_store): string {
+  const numbers = store.accounts.map((a) => Number(a.ACC_ID.replace(/\D/g, '')) || 0);
+  return `P${String(Math.max(0, ...numbers) + 1).padStart(6, '0')}`;
+}
+
+function number_taken(store: demo_store, number: string): boolean {
+  const upper = number.toUpperCase();
+  return (
+    store.accounts.some((a) => a.LOGIN_ID.toUpperCase() === upper) ||
+    all_member_records(store).some((r) => String(r.identity_number ?? '').toUpperCase() === upper)
+  );
+}
+
+export const signup_ops: Record<string, op_definition> = {
+  GetLevelName: {
+    access: 'system',
+    handle({ body }) {
+      if (!is_text(body.level_id) || body.level_id === '') return fail('30', 'level_id missing');
+      const level = level_named(body.level_id);
+      return level ? ok({ level_name: level.name }) : fail('40', 'no such organisation');
+    },
+  },
+  UpdateCaseAccountWithStatus: {
+    // Nobody is signed in on a device that registers: the request comes without a token.
+    access: 'public',
+    handle({ body, store }) {
+      const number = is_text(body.identity_number) ? body.identity_number.trim() : '';
+      if (number === '') return fail('30', 'identity_number missing');
+      if (body.account_login !== number) return fail('30', 'account_login is the identity number');
+      if (!is_text(body.password) || !/^[\x21-\x7e]{6,20}$/.test(body.password)) return fail('30', 'password format');
+      for (const name of ['name_first', 'name_last']) {
+        if (body[name] !== undefined && !(is_text(body[name]) && (body[name] as string).length <= 45)) return fail('30', `${name} too long`);
+      }
+      const levels = body.level_list;
+      const first = Array.isArray(levels) ? (levels[0] as Record<string, unknown> | undefined) : undefined;
+      if (!first || !is_text(first.level_id)) return fail('30', 'level_list[0].level_id');
+      if (first.level_id !== '' && !level_named(first.level_id)) return fail('206', 'no such organisation');
+      if (is_text(body.case_manager) && body.case_manager !== '' && !STAFF.some((s) => s.account_id === body.case_manager)) {
+        return fail('30', 'no such case manager');
+      }
+      if (number_taken(store, number)) return fail('32', JSON.stringify('identity_number'));
+      const level = first.level_id === '' ? undefined : level_named(first.level_id);
+      const person: account = {
+        ACC_ID: next_account_id(store),
+        LOGIN_ID: number,
+        PASSWORD: body.password,
+        FIRST_NAME: String(body.name_first ?? ''),
+        LAST_NAME: String(body.name_last ?? ''),
+        GENDER: body.gender === 'F' ? 'F' : 'M',
+        LEVEL_ID: level?.id ?? '',
+        LEVEL_NAME: level?.name ?? '',
+        PHONE: String(body.cellphone ?? ''),
+        EMAIL: String(body.email ?? ''),
+        LIST_DEVICE: [],
+        NEED_UPDATE_PASSWORD: 0,
+        UPDATE_SAME_ACCOUNT: 'Y',
+        UPDATE_ACCOUNT_ID: '',
+        LOGIN_COUNT: 0,
+      };
+      store.accounts.push(person);
+      const { password: _password, ...record } = body;
+      const path = level ? (path_to(level.id) ?? '|') : '|';
+      store_member_record(store, {
+        ...record,
+        account_id: person.ACC_ID,
+        level_list: [{ ...first, level_name: level?.name ?? '', level_path: path }],
+      });
+      return ok('');
+    },
+  },
+};

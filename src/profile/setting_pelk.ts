@@ -1,0 +1,12 @@
+/**
+ * The profile page: the core, the page's controller, the reference lists (before the bootstrap, so that
+ * the edition replaces them before any form reads them), then the edition bootstrap.
+ */
+import '../core/core';
+import { createApp } from 'vue';
+import './ref';
+import { C11N_implement } from '../core/bootstrap';
+import { language_page } from '../core/page_controller';
+import SettingPelk from './views/setting_pelk.vue';
+
+void C11N_implement(language_page(() => createApp(SettingPelk)));

@@ -1,0 +1,103 @@
+/**
+ * The steps every sign-up form ends with: the create request with the registration error table, the
+ * app download prompt of a phone's web browser, and the sign-in of the new member.
+ */
+import { return_request, quv_api_error, quv_sys_error } from '../core/api';
+import { is_reply, is_success } from '../core/api_wire';
+import { PRODUCT_ID } from '../core/common';
+import { ask_for_download, getOS, hide_light_loading, show_light_loading } from '../core/dialog';
+import { QLog } from '../core/log';
+import { open_page } from '../core/nav';
+import { getCurPlatform } from '../core/page';
+import { read_stored, read_stored_json, set_localStorage } from '../core/storage';
+import { log_new, set_localstorage_when_login, type token_reply } from '../core/token';
+import { C11N_CATEGORY, C11N_CHECK_FIRST_LOGIN_MODE } from '../core/var';
+import { member_save_errors, type case_account } from '../profile/public';
+
+export const CREATE_OPERATION = 'UpdateCaseAccountWithStatus';
+
+/** The save's table with the organisation pass code of registration in front. */
+export const REGISTER_ERRORS = member_save_errors([{ err_code: 206, err_title: 'l_passcode_error' }]);
+
+/** The record as logged: everything but the password. */
+function loggable(record: case_account): string {
+  const { password: _password, ...rest } = record;
+  return JSON.stringify(rest);
+}
+
+/** Sends the new member's record; true once the server created the account. Never repeated by itself. */
+export async function create_account(record: case_account): Promise<boolean> {
+  QLog.TRACE('pat_info submit_info');
+  QLog.INFO(`pat_info ${CREATE_OPERATION} 開始 ${loggable(record)}`);
+  show_light_loading('');
+  try {
+    await return_request(CREATE_OPERATION, record, '', false, REGISTER_ERRORS);
+    QLog.INFO(`pat_info ${CREATE_OPERATION} 成功 `);
+    return true;
+  } catch {
+    return false;
+  } finally {
+    hide_light_loading();
+  }
+}
+
+/** The prompt to install the app instead, for the mirevale edition in a phone's web browser. */
+export function is_need_ask_downloadapp(category: string = C11N_CATEGORY): boolean {
+  const os = getOS();
+  return (os === 'os_ios' || os === 'os_android') && category === 'mirevale';
+}
+
+/**
+ * Signs the new member in with the login and password just created; on success opens home. The pellund
+ * and brudo forms also keep the member's room number with the sign-in record.
+ */
+export async function after_register_login(record: case_account, keep_room_no = false): Promise<boolean> {
+  let answer;
+  try {
+    answer = await log_new({
+      grant_type: 'password',
+      product_id: PRODUCT_ID,
+      login_id: record.account_login,
+      password: record.password ?? '',
+      qcode: read_stored('QCODE'),
+      gro_id: '',
+    });
+  } catch (error) {
+    quv_sys_error({ error });
+    return false;
+  }
+  const reply = answer.data;
+  if (!is_reply(reply) || !is_success(reply.Result)) {
+    quv_api_error({ return_obj: is_reply(reply) ? reply : { Result: '999' } });
+    return false;
+  }
+  set_localstorage_when_login(reply);
+  set_localStorage('SERVER_TYPE', 'PELK');
+  const info = (reply.Message as token_reply | undefined)?.info;
+  if (keep_room_no) {
+    const stored = read_stored_json<Record<string, unknown>>('info_data') ?? {};
+    set_localStorage('info_data', { ...stored, room_no: info?.ROOM_NO });
+  }
+  if (C11N_CHECK_FIRST_LOGIN_MODE && info?.update_account_id && String(info.login_count) === '0') {
+    set_localStorage('need_ask_change_password', 'yes');
+  }
+  open_page('home');
+  return true;
+}
+
+/**
+ * After the create: in a phone's web browser (mirevale) the download prompt first; any answer, and
+ * closing it, goes on to the sign-in.
+ */
+export function sign_in_after_create(record: case_account, ask_download: boolean, keep_room_no = false): Promise<boolean> {
+  if (getCurPlatform() !== 'browser' || !ask_download || !is_need_ask_downloadapp()) return after_register_login(record, keep_room_no);
+  return new Promise((resolve) => {
+    let started = false;
+    const go_on = () => {
+      if (started) return;
+      started = true;
+      void after_register_login(record).then(resolve);
+    };
+    ask_for_download(go_on, go_on);
+  });
+}
