@@ -68,6 +68,21 @@ async function quest_list(page: Page, app: app_helpers): Promise<void> {
   await expect(page.locator('.quest_card').first()).toBeVisible();
 }
 
+/** The profile in view mode, its record loaded; the postal-code script answers 404 in the stand-in. */
+async function profile(page: Page, app: app_helpers): Promise<void> {
+  app.allow_console(/404 \(Not Found\)/);
+  await signed_in(page, app, 'setting_pelk');
+  await expect(page.locator('.mode_button')).toBeEnabled();
+  await expect(page.locator('.light_box_loading')).not.toHaveClass(/show/);
+}
+
+async function signup(page: Page, app: app_helpers, query?: string): Promise<void> {
+  app.allow_console(/404 \(Not Found\)/);
+  await app.open('signup_simple', query);
+  await expect(page.locator('.signup_title')).toBeVisible();
+  await expect(page.locator('.light_box_loading')).not.toHaveClass(/show/);
+}
+
 /** A dialog of the kit, open and settled. */
 async function dialog_open(page: Page): Promise<void> {
   await expect(dialog(page)).toBeVisible();
@@ -460,6 +475,52 @@ const STATES: screen_state[] = [
       await expect(page.locator('.review_card')).toHaveCount(1);
       await expect(page.locator('.answer_clock')).toBeVisible();
     },
+  },
+  { name: 'profile', open: profile },
+  {
+    name: 'profile being edited',
+    open: async (page, app) => {
+      await profile(page, app);
+      await page.locator('.mode_button').click();
+      await expect(page.locator('#name_last')).toBeFocused();
+    },
+  },
+  {
+    name: 'profile, a field refused',
+    open: async (page, app) => {
+      await profile(page, app);
+      await page.locator('.mode_button').click();
+      await page.locator('#name_last').fill('');
+      await page.locator('.submit_button').click();
+      await expect(page.locator('.error_show').first()).toBeVisible();
+    },
+  },
+  { name: 'sign-up form', open: (page, app) => signup(page, app) },
+  {
+    name: 'sign-up form, a field refused',
+    open: async (page, app) => {
+      await signup(page, app);
+      await page.locator('.submit_button').click();
+      await expect(page.locator('.error_show').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-up terms',
+    open: async (page, app) => {
+      await signup(page, app);
+      await page.locator('#identity_number').fill('A123456789');
+      await page.locator('#name_last').fill('王');
+      await page.locator('#name_first').fill('小明');
+      await page.locator('#password').fill('Newbie123');
+      await page.locator('#confirm_password').fill('Newbie123');
+      await page.locator('#town_cd_comm').selectOption({ index: 1 });
+      await page.locator('.submit_button').click();
+      await expect(page.locator('.terms_box')).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-up form from an organisation\'s QR code',
+    open: (page, app) => signup(page, app, encodeURIComponent(app.service.cipher.AesStr(JSON.stringify({ id: 'S0001', path: '|L00|L01|', lv_id: 'L02' })))),
   },
   {
     name: 'access denied',
