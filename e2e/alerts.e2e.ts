@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, wait_mounted, type app_helpers } from './fixtures';
+import { test, expect, wait_mounted, type app_helpers, pause_clock } from './fixtures';
 
 const dialog = (page: Page) => page.locator('.swal2-popup');
 
@@ -168,8 +168,7 @@ test.describe('alerts in the browser', () => {
     await expect(page.locator('.msg_entry').first()).toBeVisible();
     await page.locator('.tab_measure').click();
     await expect(page.locator('.chart_panel')).toBeVisible();
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 500);
+    await pause_clock(page, 500);
     await page.evaluate(() => window.fake_engine!.personal_msg());
     await page.clock.runFor(1_000);
     await page.evaluate(() => window.fake_engine!.personal_msg());

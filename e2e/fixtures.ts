@@ -113,3 +113,19 @@ export async function wait_mounted(page: Page): Promise<void> {
 }
 
 export { expect };
+
+/**
+ * Stops the page's installed clock a little ahead of its current time, so that from then on only `runFor`
+ * moves it. On a loaded machine the page's clock can pass the chosen moment before the pause arrives:
+ * then a later moment is taken.
+ */
+export async function pause_clock(page: Page, ahead_ms = 100): Promise<void> {
+  for (let margin = ahead_ms; ; margin *= 4) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((m) => Date.now() + m, margin));
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past') || margin > 60_000) throw error;
+    }
+  }
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, wait_mounted, type app_helpers } from './fixtures';
+import { test, expect, wait_mounted, type app_helpers, pause_clock } from './fixtures';
 import type { message_row } from '../service/home_data';
 
 /** A signed-in session with the values a sign-in stores, in English. */
@@ -21,10 +21,6 @@ function messages(count: number, content: (n: number) => string = (n) => `messag
 const dialog = (page: Page) => page.locator('.swal2-popup');
 
 /** Stops the page's clock from following real time, so that `runFor` alone moves it. */
-async function pause_clock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 500);
-}
 const entries = (page: Page) => page.locator('.msg_entry');
 const pager_pages = (page: Page) => page.locator('.pager_page');
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type app_helpers } from './fixtures';
+import { test, expect, type app_helpers, pause_clock } from './fixtures';
 import type { received_request } from '../service/server';
 
 const DEVICE_PICTURE: Record<string, string> = { BP: 'sensor_bp', SPO2: 'sensor_spo2', AULISAG2: 'sensor_spo2' };
@@ -50,9 +50,6 @@ async function open_measure(app: app_helpers, page: Page, { modes, last, storage
 }
 
 /** From here on the page's timers run only when the test moves the clock. */
-async function pause_clock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-}
 
 const field = (page: Page, name: string) => page.locator(`#${name}`);
 const row = (page: Page, kind: string) => page.locator(`.row_${kind}`);

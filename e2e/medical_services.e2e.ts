@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, wait_mounted, type app_helpers } from './fixtures';
+import { test, expect, wait_mounted, type app_helpers, pause_clock } from './fixtures';
 
 /** The panel's host page signed in, the clock paused once it is ready, and the panel opened. */
 async function open_panel(app: app_helpers, page: Page, language = 'en-US'): Promise<void> {
@@ -8,7 +8,7 @@ async function open_panel(app: app_helpers, page: Page, language = 'en-US'): Pro
   await app.seed_storage({ language });
   await app.open('medical_services_probe');
   await wait_mounted(page);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await pause_clock(page);
   await reopen(page);
 }
 

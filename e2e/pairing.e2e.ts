@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type app_helpers } from './fixtures';
+import { test, expect, type app_helpers, pause_clock } from './fixtures';
 import type { sim_device_init } from '../sim/radio';
 
 /** Devices of the simulated phone that the demo account has not bound (sim/radio.ts). */
@@ -34,7 +34,7 @@ async function open_pairing(app: app_helpers, page: Page, { sensors, edition, de
   else await app.open('pairing');
   await expect(page.locator('.page_title')).toHaveText('Please choose your sensor');
   await expect(page.locator('.sensor_tile').first()).toBeVisible();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await pause_clock(page);
   for (const device of devices) await page.evaluate((d) => void window.sim!.radio.add(d), device);
 }
 
@@ -120,7 +120,7 @@ test.describe('on Android', () => {
     // The measurement screen's oximeter reader now reads it (its second SpO2 id: first attempt after 6 s).
     await app.open('measure_copy');
     await expect(page.locator('.save_button')).toHaveText('Submit');
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pause_clock(page);
     await tick(page, 1500 + 6000 + 2000);
     await expect(page.locator('#spo2_box')).toHaveValue('98');
     await expect(page.locator('#hr_box')).toHaveValue('75');

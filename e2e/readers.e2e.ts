@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type app_helpers } from './fixtures';
+import { test, expect, type app_helpers, pause_clock } from './fixtures';
 import type { sim_device_init } from '../sim/radio';
 
 /** The monitor that the demo account has bound, and that the simulated phone has around by default. */
@@ -16,7 +16,7 @@ async function open_measure(app: app_helpers, page: Page, modes?: unknown): Prom
   if (modes) app.next('AUTH_MEASURE_GETMODE', { result: '00', message: modes });
   await app.open('measure_copy');
   await expect(page.locator('.save_button')).toHaveText('Submit');
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await pause_clock(page);
 }
 
 const radio_log = (page: Page, action: string, id: string) =>

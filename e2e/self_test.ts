@@ -1,6 +1,6 @@
 /** The self-test's browser tests: Chromium's fake devices and a spy on what the page captured and played. */
 import type { Page } from '@playwright/test';
-import { expect, wait_mounted, type app_helpers } from './fixtures';
+import { expect, wait_mounted, type app_helpers, pause_clock } from './fixtures';
 import { CHROMIUM_ARGS } from './chromium';
 
 /** Chromium's fake camera and microphone; without the fake-UI flag a capture is refused. */
@@ -37,7 +37,7 @@ export async function open_self_test(app: app_helpers, page: Page, language = 'e
   await app.open('home_probe');
   await wait_mounted(page);
   // From here only runFor moves the page's clock.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await pause_clock(page);
   await page.evaluate(() => window.fake_engine!.set_self_test(true));
   await expect(page.locator('.audio_detect_layer')).toBeVisible();
 }

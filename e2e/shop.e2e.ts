@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, wait_mounted, type app_helpers } from './fixtures';
+import { test, expect, wait_mounted, type app_helpers, pause_clock } from './fixtures';
 import { rewards_of } from '../service/ops/rewards';
 import { count_sign_in } from '../service/ops/home';
 
@@ -20,7 +20,7 @@ test.describe('the points on the home screen', () => {
     app.next('GetBonusStatus', { delay_ms: 1_000 });
     await page.clock.install();
     await open_page(app, page, 'home');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await pause_clock(page);
     await expect(page.locator('.points_diary')).toBeVisible();
     await expect(page.locator('.points_diary')).toContainText('+1');
     await expect(page.locator('.points_diary')).toContainText('Completed Daily Rewards');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type app_helpers } from './fixtures';
+import { test, expect, type app_helpers, pause_clock } from './fixtures';
 
 /** Opens the set-up screen signed in, with the clock paused once the page is ready. */
 async function open_vizmarl(app: app_helpers, page: Page, language = 'en-US'): Promise<void> {
@@ -8,7 +8,7 @@ async function open_vizmarl(app: app_helpers, page: Page, language = 'en-US'): P
   await app.seed_storage({ language });
   await app.open('vizmarl');
   await expect(page.locator('.table_message')).not.toBeEmpty();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await pause_clock(page);
 }
 
 const overlay = (page: Page) => page.locator('.loading.light_box_loading.show');

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import TakeAPhoto from './take_a_photo.vue';
 
 vi.mock(import('../../core/var'), async (original) => ({ ...(await original()), C11N_CATEGORY: 'brudo' }));
 
 describe('the report page of another edition', () => {
-  it('stays empty: no form, and nothing is fetched', async () => {
+  it('stays empty: no form, and nothing is fetched', () => {
     const fetch = vi.spyOn(globalThis, 'fetch');
-    const { default: TakeAPhoto } = await import('./take_a_photo.vue');
     const page = mount(TakeAPhoto);
     expect(page.find('form').exists()).toBe(false);
     expect(page.text()).toBe('');
