@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, wait_mounted, type app_helpers } from './fixtures';
-import { autoplay_launch } from './chromium';
+import { fake_media_launch } from './chromium';
 import { care_side, engine_connected, join, other_device, type care_client } from './care_side';
 
-// The app's web view plays the ring tone by itself; a desktop Chromium does so only with this switch.
-test.use(autoplay_launch);
+// The app's web view plays the ring tone by itself, and a call captures the camera: Chromium's fake devices.
+test.use(fake_media_launch());
 
 const dialog = (page: Page) => page.locator('.swal2-popup');
 const overlay = (page: Page) => page.locator('.com_calling');
@@ -128,6 +128,27 @@ test.describe('a call on the education video', () => {
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await dialog(page).getByRole('button', { name: 'Decline' }).click();
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+
+    await care.send(join('room-2'));
+    await dialog(page).getByRole('button', { name: 'Accept' }).click();
+    await expect(overlay(page)).toBeVisible();
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await page.locator('#out').click();
+    await expect(overlay(page)).toHaveCount(0);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  });
+
+  test('after a call the home offers its pending alert again', async ({ page, app }) => {
+    app.allow_console(/404/);
+    const care = await open_signed_in(app, page, 'home', { alert_web: { QUES: '', MEASURE: '', VIDEO: '', PERSONAL: '' } });
+    await care.send(join('room-1'));
+    await dialog(page).getByRole('button', { name: 'Accept' }).click();
+    await expect(overlay(page)).toBeVisible();
+    // An alert that comes during the call is kept as pending, and offered once the call is over.
+    await care.send({ called: 'all', type: 'broadcast', alert_type: 'QUES' });
+    await expect.poll(async () => JSON.parse((await app.read_storage(['alert_web'])).alert_web || '{}').QUES).toBe('Y');
+    await page.locator('#out').click();
+    await expect(dialog(page)).toContainText('Please fill in the daily questionnaire');
   });
 });
 
@@ -139,6 +160,8 @@ test.describe('calls on Android', () => {
     await expect.poll(() => page.evaluate(() => window.sim!.calls_of('push', 'on_notification').length)).toBeGreaterThan(0);
     const push = (room_id: string, call_id: string) =>
       page.evaluate((data) => window.sim!.push.deliver(data), { alert_type: 'PHONECALL', call_emit_type: 'join', room_id, call_id, is_audio_only: '0', call_name: 'Nurse Wang', level_name: 'North', dest_vc_token: `media-${room_id}` });
+    // The care side places the call (it rings on the page too); the phone's call screen answered it.
+    await care.send(join('room-1'));
     await push('room-1', 'N0001');
     await expect.poll(() => care.answers()).toEqual([['accept', 'room-1']]);
     await expect(overlay(page)).toBeVisible();
@@ -146,6 +169,10 @@ test.describe('calls on Android', () => {
     await push('room-2', 'N0002');
     await expect.poll(() => second.answers()).toEqual([['busy', 'room-2']]);
     expect(await page.evaluate(() => window.sim!.calls_of('call_screen', 'end_call').length)).toBe(1);
+    expect(await page.evaluate(() => window.sim!.calls_of('init_bridge', 'get_info').length)).toBe(1);
+    await page.locator('#out').click();
+    await expect(overlay(page)).toHaveCount(0);
+    expect(await page.evaluate(() => window.sim!.calls_of('init_bridge', 'set_keep_info').map((c) => c.args))).toEqual([['false']]);
   });
 
   test('the server holds the push token after registration, and a refreshed token drops the old one', async ({ page, app }) => {
@@ -162,7 +189,8 @@ test.describe('calls on Android', () => {
     test(`a call answered on the call screen ${age} ms ago is ${resumed ? 'resumed' : 'dropped'}`, async ({ page, app }) => {
       const now = Date.parse('2026-12-28T10:00:00Z');
       await page.clock.setFixedTime(now);
-      const tmp_call = { dest_id: 'N0001', target_room_id: 'room-5', is_audio_only: '0', dest_vc_token: 'media-5', dt: now - age };
+      app.service.signalling.care_send('N0001', join('room-5'));
+      const tmp_call = { dest_id: 'N0001', target_room_id: 'room-5', is_audio_only: '0', dest_vc_token: 'media-room-5', dt: now - age };
       const care = await open_signed_in(app, page, 'home', { tmp_call });
       if (resumed) {
         await expect.poll(() => care.answers()).toEqual([['accept', 'room-5']]);
@@ -184,6 +212,9 @@ test.describe('calls on iOS', () => {
     app.service.store.config = [...app.service.store.config.filter((e) => e.VAL !== 'is_upload_log'), { VAL: 'is_upload_log', CONTENT1: '1' }];
     const care = await open_signed_in(app, page);
     await expect.poll(() => app.service.signalling.tokens_of('P000123').apn).toEqual(['sim-voip-token-0001']);
+    // The care side places each call; on iOS it reaches the phone as a VoIP push.
+    const place = async (room_id: string) => void app.service.signalling.care_send('N0001', join(room_id));
+    await place('room-1');
     await page.evaluate((who) => window.sim!.voip.deliver(who), caller('room-1'));
     await expect.poll(() => page.evaluate(() => window.sim!.call_screen.state.ringing?.room_id)).toBe('room-1');
     await expect(dialog(page)).toHaveCount(0);
@@ -196,8 +227,10 @@ test.describe('calls on iOS', () => {
     await expect.poll(() => second.answers()).toEqual([['busy', 'room-2']]);
     await page.evaluate(() => window.sim!.call_screen.hangup());
     await expect(overlay(page)).toHaveCount(0);
+    expect(await page.evaluate(() => window.sim!.calls_of('init_bridge').filter((c) => c.action === 'get_info' || c.action === 'set_keep_info'))).toEqual([]);
 
     // A call that nobody answers on the call screen: the caller is told, and the log names only the room.
+    await place('room-3');
     await page.evaluate((who) => window.sim!.voip.deliver(who), caller('room-3'));
     await page.evaluate(() => window.sim!.call_screen.no_answer());
     await expect.poll(() => care.answers().slice(1)).toEqual([

@@ -4,7 +4,8 @@
  * answer. A second member connection (another device of the member) is made the same way.
  */
 import { io, type Socket } from 'socket.io-client';
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { wait_mounted } from './fixtures';
 import type { app_helpers } from './fixtures';
 
 export type message = Record<string, unknown>;
@@ -62,3 +63,23 @@ export const join = (room_id: string, fields: message = {}): message => ({
   dest_vc_token: `media-${room_id}`,
   ...fields,
 });
+
+/** Opens home signed in, once its engine is connected. */
+export async function open_home(app: app_helpers, page: Page): Promise<void> {
+  await app.sign_in();
+  await app.seed_storage({ level_id: 'L01', language: 'en-US' });
+  await app.open('home');
+  await wait_mounted(page);
+  await engine_connected(app);
+}
+
+/** Rings the member from the test's care side and accepts on the page. */
+export async function accepted(app: app_helpers, page: Page, fields: Record<string, unknown> = {}): Promise<care_client> {
+  const care = await care_side(app);
+  await open_home(app, page);
+  await care.send(join('room-1', fields));
+  await page.locator('.swal2-popup').getByRole('button', { name: 'Accept' }).click();
+  await expect(page.locator('.com_calling')).toBeVisible();
+  return care;
+}
+

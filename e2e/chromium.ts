@@ -31,3 +31,16 @@ export const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-comp
 export const autoplay_launch = {
   launchOptions: { executablePath: find_chromium(), args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'] },
 };
+
+/** A launch with Chromium's fake camera and microphone; `granted` false refuses every capture. */
+export const fake_media_launch = (granted = true) => ({
+  launchOptions: {
+    executablePath: find_chromium(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--autoplay-policy=no-user-gesture-required',
+      '--use-fake-device-for-media-stream',
+      ...(granted ? ['--use-fake-ui-for-media-stream'] : []),
+    ],
+  },
+});

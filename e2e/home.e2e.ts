@@ -298,6 +298,9 @@ test.describe('refreshes', () => {
   });
 
   test('the native log is sent when the screen opens and every three hours', async ({ page, app }) => {
+    // Three hours of the fake clock pass in a moment: the signalling socket's ping and reconnection timers
+    // fire thousands of times, and Chromium refuses the surplus connections.
+    app.allow_console(/WebSocket connection to .* failed/);
     await page.clock.install();
     await open_home(app, page);
     const sent = () => page.evaluate(() => window.sim!.calls_of('init_bridge', 'log_send').length);

@@ -374,6 +374,8 @@ test.describe('launch notifications on Android', () => {
     await watch_for_form(page);
     await launched_by(page, { ...CALL, call_emit_type: 'join' });
     await app.seed_storage({ show_permission_description: 'yes' });
+    // What the login page does: the background-call page itself would take the record at once.
+    await page.route('**/background_video_call.html', (route) => route.fulfill({ contentType: 'text/html', body: '<p>call</p>' }));
     const before = Date.now();
     await app.open('auth_copy');
     await page.waitForURL(/background_video_call\.html$/);

@@ -69,7 +69,9 @@ test.describe('the simple sign-up', () => {
     expect(stored).toMatchObject({ PAT_NAME: '小明 王', SERVER_TYPE: 'PELK', agree: 'true' });
     expect(stored.TOKEN).not.toBe('');
 
-    // Signed out, the new member signs in again with the new account.
+    // Signed out, the new member signs in again with the new account. Home is left first: its requests
+    // would otherwise meet a cleared token.
+    await page.goto(`${app.service.url}__blank`);
     await page.evaluate(() => localStorage.clear());
     await app.seed_storage({ language: 'en-US', agree: 'true' });
     await app.open('auth_copy');

@@ -22,6 +22,8 @@ export function care_page(member_id: string): string {
   #state { font-weight: bold; }
   #log { list-style: none; padding: 0; margin: 0; font-family: ui-monospace, monospace; font-size: 0.9rem; }
   #log li { padding: 4px 0; border-bottom: 1px solid #dde2e6; }
+  .videos { display: flex; gap: 12px; flex-wrap: wrap; margin: 0 0 12px; }
+  .videos video { width: 320px; height: 240px; background: #000; border-radius: 6px; }
 </style>
 </head>
 <body>
@@ -41,6 +43,11 @@ export function care_page(member_id: string): string {
   <button type="button" id="ques" class="secondary">Questionnaire alert</button>
   <button type="button" id="personal" class="secondary">Personal-message event</button>
 </fieldset>
+<fieldset>
+  <legend>The call</legend>
+  <div class="videos"><video id="care_remote" autoplay playsinline></video><video id="care_local" autoplay playsinline muted></video></div>
+  <button type="button" id="leave" class="secondary">Leave the call</button>
+</fieldset>
 <h2>What the member's devices answered</h2>
 <ul id="log"></ul>
 <script src="/socket.io/socket.io.js"></script>
@@ -56,17 +63,65 @@ export function care_page(member_id: string): string {
     log.prepend(item);
   };
   let room_id = '';
+  let care_token = '';
+  let media = null;
+  let peer = null;
+  let local = null;
+  /** Joins the room's media session once the member accepted: the member's side offers, this side answers. */
+  async function join_media() {
+    local = await navigator.mediaDevices.getUserMedia({ audio: true, video: true }).catch((error) => {
+      note('no camera or microphone here: ' + error.name);
+      return new MediaStream();
+    });
+    document.getElementById('care_local').srcObject = local;
+    media = io('/media', { auth: { room_id, token: care_token }, reconnection: false });
+    media.on('connect_error', (error) => note('media refused: ' + error.message));
+    media.on('peer_left', () => { note('the member left the call'); close_media(); });
+    media.on('signal', async (data) => {
+      if (!peer) {
+        peer = new RTCPeerConnection({ iceServers: [] });
+        peer.onicecandidate = (event) => event.candidate && media.emit('signal', { candidate: event.candidate.toJSON() });
+        peer.ontrack = (event) => (document.getElementById('care_remote').srcObject = event.streams[0]);
+        for (const track of local.getTracks()) peer.addTrack(track, local);
+      }
+      if (data.description) {
+        await peer.setRemoteDescription(data.description);
+        if (data.description.type === 'offer') {
+          await peer.setLocalDescription(await peer.createAnswer());
+          media.emit('signal', { description: peer.localDescription.toJSON() });
+        }
+      } else if (data.candidate) {
+        await peer.addIceCandidate(data.candidate).catch(() => {});
+      }
+    });
+  }
+  function close_media() {
+    if (peer) peer.close();
+    peer = null;
+    if (media) media.close();
+    media = null;
+    if (local) local.getTracks().forEach((track) => track.stop());
+    local = null;
+  }
+  document.getElementById('leave').addEventListener('click', () => { close_media(); note('left the call'); });
   const care = io('/care', { auth: { key, care_id: 'N0001' } });
   care.on('connect', () => (state.textContent = 'connected as N0001'));
   care.on('disconnect', () => (state.textContent = 'disconnected'));
   care.on('connect_error', (error) => (state.textContent = 'refused: ' + error.message));
-  care.on('call_emit', (message) => note(message.type + ' from ' + message.call + (message.room_id ? ' (room ' + message.room_id + ')' : '')));
+  care.on('call_emit', (message) => {
+    note(message.type + ' from ' + message.call + (message.room_id ? ' (room ' + message.room_id + ')' : ''));
+    if (message.type === 'accept' && message.room_id === room_id && !media) join_media();
+  });
   const send = (message, then) => care.emit('call_emit', message, (result) => then && then(result));
   document.getElementById('call').addEventListener('click', () => {
+    close_media();
     room_id = 'room-' + Date.now();
     send({ called: member.value, type: 'join', room_id, call_name: document.getElementById('call_name').value,
       level_name: document.getElementById('level_name').value, is_audio_only: document.getElementById('audio_only').checked ? 1 : 0 },
-      (result) => note('join sent to ' + member.value + ': ' + (result.error || result.delivered + ' connection(s)')));
+      (result) => {
+        care_token = result.care_token || '';
+        note('join sent to ' + member.value + ': ' + (result.error || result.delivered + ' connection(s)'));
+      });
   });
   document.getElementById('cancel').addEventListener('click', () => {
     if (room_id === '') return;

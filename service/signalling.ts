@@ -58,6 +58,8 @@ export interface placed_call {
   member_id: string;
   care_id: string;
   media_token: string;
+  /** The care side's own token of the room's media session. */
+  care_token: string;
   open: boolean;
 }
 
@@ -119,6 +121,37 @@ export class signalling_server {
       next();
     });
     care.on('connection', (socket) => this.on_care(socket));
+    this.serve_media();
+  }
+
+  /**
+   * The media relay of the loopback kit: per room, one member and one care-side peer, each admitted only
+   * with its token of that room's call; offers, answers and candidates go to the other peer.
+   */
+  private serve_media(): void {
+    const media = this.io.of('/media');
+    media.use((socket, next) => {
+      const auth = (socket.handshake.auth ?? {}) as message;
+      const call = typeof auth.room_id === 'string' ? this.calls.get(auth.room_id) : undefined;
+      const token = text(auth.token);
+      const role = call && token ? (token === call.media_token ? 'member' : token === call.care_token ? 'care' : undefined) : undefined;
+      if (!call || !role) return next(new Error('media token refused'));
+      const room = `media:${call.room_id}`;
+      const taken = [...(media.adapter.rooms.get(room) ?? [])].some((id) => media.sockets.get(id)?.data.role === role);
+      if (taken) return next(new Error('this side is already in the room'));
+      socket.data.role = role;
+      socket.data.room = room;
+      next();
+    });
+    media.on('connection', (socket) => {
+      const room = socket.data.room as string;
+      const others = media.adapter.rooms.get(room)?.size ?? 0;
+      void socket.join(room);
+      socket.emit('peers', others);
+      socket.to(room).emit('peer_joined', socket.data.role);
+      socket.on('signal', (data: unknown) => socket.to(room).emit('signal', data));
+      socket.on('disconnect', () => socket.to(room).emit('peer_left', socket.data.role));
+    });
   }
 
   /** The reason a member connection is refused, or undefined when it is admitted. */
@@ -220,7 +253,7 @@ export class signalling_server {
    * Sends a message as the care side: `call` becomes the care id. A `join` opens a call (with a fresh
    * media token when it names none) and an `unjoin` closes it. Answers how many connections got it.
    */
-  care_send(care_id: string, raw: message): { delivered: number; room_id?: string; media_token?: string } | { error: string } {
+  care_send(care_id: string, raw: message): { delivered: number; room_id?: string; media_token?: string; care_token?: string } | { error: string } {
     const type = text(raw.type);
     if (!type) return { error: 'type is required' };
     const stamped: message = { ...raw, call: care_id };
@@ -232,8 +265,8 @@ export class signalling_server {
     let call: placed_call | undefined;
     if (type === 'join') {
       const room_id = text(raw.room_id) || `room-${randomBytes(6).toString('hex')}`;
-      const media_token = text(raw.dest_vc_token) || randomBytes(18).toString('base64url');
-      call = { room_id, member_id: called, care_id, media_token, open: true };
+      const media_token = text(raw.dest_vc_token) ?? randomBytes(18).toString('base64url');
+      call = { room_id, member_id: called, care_id, media_token, care_token: randomBytes(18).toString('base64url'), open: true };
       this.calls.set(room_id, call);
       stamped.room_id = room_id;
       stamped.dest_vc_token = media_token;
@@ -242,7 +275,7 @@ export class signalling_server {
       if (placed) placed.open = false;
     }
     const delivered = this.deliver(called, stamped);
-    return call ? { delivered, room_id: call.room_id, media_token: call.media_token } : { delivered };
+    return call ? { delivered, room_id: call.room_id, media_token: call.media_token, care_token: call.care_token } : { delivered };
   }
 
   /** Sends a message as the server itself (a log command, say): marked `by_server`. */
@@ -283,6 +316,7 @@ export class signalling_server {
   close(): void {
     this.io.local.disconnectSockets(true);
     this.io.of('/care').local.disconnectSockets(true);
+    this.io.of('/media').local.disconnectSockets(true);
     this.io.engine.close();
     for (const socket of this.upgraded) socket.destroy();
     this.upgraded.clear();

@@ -47,3 +47,5 @@ const qr_address = (payload: Record<string, string>) =>
   `${service.url}signup_simple.html?${encodeURIComponent(service.cipher.AesStr(JSON.stringify(payload)))}`;
 console.log(`QR sign-up (北區健康中心): ${qr_address({ id: 'S0001', path: '|L00|L01|', lv_id: 'L01' })}`);
 console.log(`QR sign-up with the pass code K27 (防疫旅館 A): ${qr_address({ id: 'S0006', path: '', lv_id: '10000000000001' })}`);
+// The sign-up wizard asks for an organisation's pass code.
+console.log(`Sign-up wizard (${service.url}signup_new.html) pass codes: MRV0101, MRV0201`);

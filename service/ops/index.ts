@@ -13,6 +13,7 @@ import { report_ops } from './report';
 import { quest_ops } from './quest';
 import { profile_ops } from './profile';
 import { signup_ops } from './signup';
+import { signup_wizard_ops } from './signup_wizard';
 
 export const operations: Record<string, op_definition> = {
   ...reference_ops,
@@ -28,4 +29,5 @@ export const operations: Record<string, op_definition> = {
   ...quest_ops,
   ...profile_ops,
   ...signup_ops,
+  ...signup_wizard_ops,
 };

@@ -18,7 +18,7 @@ const seed = <T>(name: string): T => JSON.parse(readFileSync(resolve(import.meta
 const LEVELS = seed<level_seed[]>('levels.json');
 const STAFF = seed<{ account_id: string }[]>('staff.json');
 
-function level_named(id: string, nodes: level_seed[] = LEVELS): level_seed | undefined {
+export function level_named(id: string, nodes: level_seed[] = LEVELS): level_seed | undefined {
   for (const node of nodes) {
     if (node.id === id) return node;
     const below = level_named(id, node.next ?? []);
@@ -28,7 +28,7 @@ function level_named(id: string, nodes: level_seed[] = LEVELS): level_seed | und
 }
 
 /** "|" and each level id from the root down to the given one, each followed by "|". */
-function path_to(id: string, nodes: level_seed[] = LEVELS, above = '|'): string | undefined {
+export function path_to(id: string, nodes: level_seed[] = LEVELS, above = '|'): string | undefined {
   for (const node of nodes) {
     const here = `${above}${node.id}|`;
     if (node.id === id) return here;
@@ -40,12 +40,12 @@ function path_to(id: string, nodes: level_seed[] = LEVELS, above = '|'): string 
 
 const is_text = (value: unknown): value is string => typeof value === 'string';
 
-function next_account_id(store: demo_store): string {
+export function next_account_id(store: demo_store): string {
   const numbers = store.accounts.map((a) => Number(a.ACC_ID.replace(/\D/g, '')) || 0);
   return `P${String(Math.max(0, ...numbers) + 1).padStart(6, '0')}`;
 }
 
-function number_taken(store: demo_store, number: string): boolean {
+export function number_taken(store: demo_store, number: string): boolean {
   const upper = number.toUpperCase();
   return (
     store.accounts.some((a) => a.LOGIN_ID.toUpperCase() === upper) ||

@@ -17,5 +17,6 @@ const main_page = gate_shop(
   C11N_SHOP,
 );
 
-carry_calls();
+// The shop carries calls without the video kit.
+carry_calls({ video_kit: false });
 void C11N_implement(main_page);

@@ -71,3 +71,6 @@ export function broadcast_reaches(called: unknown, own_id: string): boolean {
 export function is_audio_only_flag(flag: unknown): boolean {
   return flag === 1 || flag === '1' || flag === true || flag === 'true';
 }
+
+/** A call answered elsewhere is taken up only this soon after (a resume, a launch from a push). */
+export const TMP_CALL_MAX_AGE_MS = 20_000;

@@ -6,10 +6,10 @@
 import { page_hooks, when_view } from '../core/page';
 import type { call_engine } from '../core/call_engine';
 
-export function carry_calls(): Promise<call_engine> {
+export function carry_calls(options: { video_kit?: boolean } = {}): Promise<call_engine> {
   if (page_hooks.QRTC_coming) return page_hooks.QRTC_coming;
   // One engine per page: one already in place by then (a test's stand-in) is kept.
-  const coming: Promise<call_engine> = when_view().then(async () => page_hooks.QRTC ?? (await import('./quv_rtc_new')).create_QRTC());
+  const coming: Promise<call_engine> = when_view().then(async () => page_hooks.QRTC ?? (await import('./quv_rtc_new')).create_QRTC({ video_kit: options.video_kit }));
   // A page whose engine cannot load goes on without calls.
   coming.catch(() => {});
   page_hooks.QRTC_coming = coming;

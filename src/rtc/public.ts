@@ -1,14 +1,13 @@
 /**
  * What the pages use of the call subsystem: `carry_calls()` in a page's module (before its bootstrap)
  * loads the engine once the view is built, and `com_calling` is the overlay the page places, with the
- * reference `com_calling`, while its `calling_screen` is true. The overlay, the self-test dialog and the
- * camera-device panel load on demand, when first shown, so that a page's start-up carries none of them.
+ * reference `com_calling`, while its `calling_screen` is true. The self-test dialog and the camera-device
+ * panel load on demand, when first shown, so that a page's start-up carries none of them.
  */
 import { defineAsyncComponent } from 'vue';
 
 export { carry_calls } from './carry_calls';
-// Shown only once a call is accepted, so the pages do not load it before they are ready; the page's
-// reference `com_calling` reaches the overlay itself once it has loaded.
+/** Loaded when a call is accepted; a page carries none of it before. */
 export const com_calling = defineAsyncComponent(() => import('./com_calling.vue'));
 
 /** The self-test dialog; the host gives it `close_fn_emit`. */

@@ -16,10 +16,12 @@ const or_null = (value: string): string | null => (value === '' ? null : value);
 export interface engine_start {
   /** The token the connection presents; the stored access token when not given. */
   token?: () => string;
+  /** False on a page that carries no video kit (its calls end with `vc_init_ot_error`). */
+  video_kit?: boolean;
 }
 
 export function create_QRTC(start: engine_start = {}): _rtc_quv {
-  const engine = new _rtc_quv(read_stored('PATIENT_PID'));
+  const engine = new _rtc_quv(read_stored('PATIENT_PID'), start.video_kit === false ? { kit: () => Promise.resolve(undefined) } : {});
   const device_ready = new Promise<void>((resolve) => on_device_ready(resolve));
   /** On a phone the connection carries the stored push tokens; in a browser only what was set since. */
   const extra = (): call_socket_extra | null =>

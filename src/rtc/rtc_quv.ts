@@ -16,8 +16,10 @@ import { read_stored, remove_localStorage } from '../core/storage';
 import { field_text, type call_engine, type call_socket_extra } from '../core/call_engine';
 import { call_screen, native_log_line } from '../core/plugins/call_screen';
 import type { tmp_call } from '../core/voip_calls';
-import { broadcast_reaches, is_audio_only_flag, same_id, type call_emit, type call_emit_type, type sent_call_emit } from './call_emit';
+import { TMP_CALL_MAX_AGE_MS, broadcast_reaches, is_audio_only_flag, same_id, type call_emit, type call_emit_type, type sent_call_emit } from './call_emit';
 import { ring_tone } from './ring';
+import { media_session, type overlay_face } from './media_session';
+import { load_video_kit, type video_kit } from './video_kit';
 
 /** What the engine needs of its signalling connection. */
 export interface signalling_link {
@@ -46,8 +48,10 @@ interface camera_device_panel {
   my_medical_services_stat?: boolean;
 }
 
-/** A resumed call older than this is no longer taken up. */
-export const TMP_CALL_MAX_AGE_MS = 20_000;
+/** What the call overlay registers with the engine while it is up. */
+export type calling_overlay = overlay_face & camera_device_panel;
+
+export { TMP_CALL_MAX_AGE_MS };
 /** The delay before a switched camera is published, as the care side expects. */
 const CAMERA_SWITCH_DELAY_MS = 300;
 /** How long the notices of the camera-device requests stay. */
@@ -62,6 +66,8 @@ export interface engine_options {
   /** The page's root view model, and a promise of it once it is built. */
   get_view?: () => root_view | undefined;
   when_view?: () => Promise<root_view>;
+  /** The video kit of the page's calls; the shop page carries none. */
+  kit?: () => Promise<video_kit | undefined>;
 }
 
 export class _rtc_quv implements call_engine {
@@ -84,16 +90,69 @@ export class _rtc_quv implements call_engine {
   private level_name = '';
   private dest_vc_token = '';
   /** The media settings of the call: video off makes it audio-only. */
-  private media = { audio: true, video: true };
+  private media_settings = { audio: true, video: true };
   private readonly ring = new ring_tone();
   private link: signalling_link | undefined;
   private readonly view_ready: () => Promise<root_view>;
   private readonly view: () => root_view | undefined;
+  /** The media session of the accepted call. */
+  readonly media: media_session;
+  private shown_overlay: calling_overlay | undefined;
 
   constructor(my_id: string, options: engine_options = {}) {
     this.my_id = my_id;
     this.view_ready = options.when_view ?? when_view;
     this.view = options.get_view ?? get_view;
+    this.media = new media_session(this, options.kit ?? (() => load_video_kit()));
+  }
+
+  /** The overlay registers itself while it is up. */
+  attach_overlay(overlay: calling_overlay | undefined): void {
+    this.shown_overlay = overlay;
+  }
+  overlay(): calling_overlay | undefined {
+    return this.shown_overlay;
+  }
+
+  /** A message about the current call to its caller. */
+  send_about_call(type: call_emit_type): void {
+    this.send(this.dest_id, type, this.target_room_id);
+  }
+
+  // ---- the media session (see media_session.ts) ----
+
+  quv_join_room(): Promise<void> {
+    return this.media.quv_join_room();
+  }
+  quv_onleave(callback: (event: { reason: string }) => void): void {
+    this.media.quv_onleave(callback);
+  }
+  quv_leave(): void {
+    this.media.quv_leave();
+  }
+  clear_connection(): void {
+    this.media.clear_connection();
+  }
+  mute_audio(): void {
+    this.media.mute_audio();
+  }
+  unmute_audio(): void {
+    this.media.unmute_audio();
+  }
+  mute_video(): void {
+    this.media.mute_video();
+  }
+  unmute_video(): void {
+    this.media.unmute_video();
+  }
+  quv_notify_no_permision(): void {
+    this.media.quv_notify_no_permision();
+  }
+  handle_no_permission(): void {
+    this.media.handle_no_permission();
+  }
+  handle_unknow_error(message: string): void {
+    this.media.handle_unknow_error(message);
   }
 
   get countdown(): 0 | 1 {
@@ -396,7 +455,7 @@ export class _rtc_quv implements call_engine {
   // ---- the camera at the care side's request ----
 
   private async request_changhe(requester: string): Promise<void> {
-    const control = this.camera_control;
+    const control = this.camera_control ?? this.media.camera_control();
     if (!control || this.camera_count === 1) {
       this.send(requester, 'not_changhe');
       return;
@@ -415,7 +474,7 @@ export class _rtc_quv implements call_engine {
   private change_resolution(requester: string, resolution: unknown): void {
     const asked = resolution as { width?: unknown; height?: unknown } | null;
     if (asked?.width !== 'auto' || asked.height !== 'auto') return;
-    const control = this.camera_control;
+    const control = this.camera_control ?? this.media.camera_control();
     if (!control) {
       this.send(requester, 'not_changhe');
       return;
@@ -428,6 +487,7 @@ export class _rtc_quv implements call_engine {
   // ---- the camera device ----
 
   private panel(): camera_device_panel | undefined {
+    if (this.shown_overlay) return this.shown_overlay;
     const refs = (this.view() as { $refs?: { com_calling?: camera_device_panel | null } } | undefined)?.$refs;
     return refs?.com_calling ?? undefined;
   }
@@ -500,10 +560,10 @@ export class _rtc_quv implements call_engine {
     return this.dest_vc_token;
   }
   set_is_audio_only(flag: boolean): void {
-    this.media.video = !flag;
+    this.media_settings.video = !flag;
   }
   get_is_audio_only(): boolean {
-    return !this.media.video;
+    return !this.media_settings.video;
   }
 }
 

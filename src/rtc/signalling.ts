@@ -35,7 +35,9 @@ export function connection_id(my_id: string, random: number = Math.random()): st
 
 export function connect_signalling(options: signalling_options): signalling_link & { socket: Socket } {
   const conn_id = connection_id(options.my_id);
+  // WebSocket only: a web view has it, and a refused long-poll would leave errors in the console.
   const socket = io(options.url, {
+    transports: ['websocket'],
     auth: (answer: (auth: signalling_auth) => void) => answer({ token: options.token(), conn_id, extra: options.extra() }),
   });
   socket.on('call_emit', (message: call_emit) => options.on_message(message));

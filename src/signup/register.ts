@@ -25,14 +25,17 @@ function loggable(record: case_account): string {
   return JSON.stringify(rest);
 }
 
-/** Sends the new member's record; true once the server created the account. Never repeated by itself. */
-export async function create_account(record: case_account): Promise<boolean> {
+/**
+ * Sends the new member's record (the wizards send theirs with `UpdateCaseAccountWithStatusVerification`);
+ * true once the server created the account. Never repeated by itself.
+ */
+export async function create_account(record: case_account, operation: string = CREATE_OPERATION): Promise<boolean> {
   QLog.TRACE('pat_info submit_info');
-  QLog.INFO(`pat_info ${CREATE_OPERATION} 開始 ${loggable(record)}`);
+  QLog.INFO(`pat_info ${operation} 開始 ${loggable(record)}`);
   show_light_loading('');
   try {
-    await return_request(CREATE_OPERATION, record, '', false, REGISTER_ERRORS);
-    QLog.INFO(`pat_info ${CREATE_OPERATION} 成功 `);
+    await return_request(operation, record, '', false, REGISTER_ERRORS);
+    QLog.INFO(`pat_info ${operation} 成功 `);
     return true;
   } catch {
     return false;

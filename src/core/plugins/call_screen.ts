@@ -52,8 +52,9 @@ export const call_screen = {
       once();
     }
   },
-  speaker_on(): void {
-    guarded(() => plugin()?.speaker_on?.(() => {}, () => {}));
+  /** Switches the loudspeaker on; `done` runs only when the plugin confirms it. */
+  speaker_on(done: () => void = () => {}): void {
+    guarded(() => plugin()?.speaker_on?.(done, () => {}));
   },
   set_icon(name: string): void {
     guarded(() => plugin()?.set_icon?.(name));

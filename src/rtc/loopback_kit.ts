@@ -1,0 +1,201 @@
+/**
+ * The loopback kit: a real peer connection between the member's page and the care side, its offers,
+ * answers and candidates relayed by the stand-in's socket server in the namespace "/media", which admits
+ * a peer only with the media token of that room's call. The member's side makes the offer once its own
+ * media is ready and the care side is in the room; the care side answers.
+ */
+import { io, type Socket } from 'socket.io-client';
+import { socket_url } from '../core/var';
+import {
+  capture_error,
+  type kit_error_handler,
+  type kit_events,
+  type kit_publisher,
+  type kit_session,
+  type kit_stream,
+  type kit_subscriber,
+  type publish_options,
+  type video_kit,
+} from './video_kit';
+
+type signal = { description?: RTCSessionDescriptionInit; candidate?: RTCIceCandidateInit };
+
+function video_element(target: HTMLElement, stream: MediaStream, muted: boolean): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.autoplay = true;
+  video.playsInline = true;
+  video.muted = muted;
+  video.srcObject = stream;
+  video.style.width = '100%';
+  video.style.height = '100%';
+  video.style.objectFit = 'cover';
+  target.append(video);
+  void video.play().catch(() => {});
+  return video;
+}
+
+class loopback_session implements kit_session {
+  readonly sessionId: string;
+  private readonly handlers = new Map<keyof kit_events, ((...args: never[]) => void)[]>();
+  private socket: Socket | undefined;
+  private peer: RTCPeerConnection | undefined;
+  private local: MediaStream | undefined;
+  private other_present = false;
+  private offered = false;
+  private readonly elements: HTMLVideoElement[] = [];
+
+  constructor(session_id: string) {
+    this.sessionId = session_id;
+  }
+
+  on<K extends keyof kit_events>(event: K, handler: kit_events[K]): void {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+  off<K extends keyof kit_events>(event: K, handler: kit_events[K]): void {
+    this.handlers.set(event, (this.handlers.get(event) ?? []).filter((held) => held !== handler));
+  }
+  private emit<K extends keyof kit_events>(event: K, ...args: Parameters<kit_events[K]>): void {
+    for (const handler of [...(this.handlers.get(event) ?? [])]) (handler as (...given: Parameters<kit_events[K]>) => void)(...args);
+  }
+
+  connect(token: string, done: kit_error_handler): void {
+    const socket = io(`${socket_url.replace(/\/$/, '')}/media`, { auth: { room_id: this.sessionId, token }, transports: ['websocket'], reconnection: false });
+    this.socket = socket;
+    let answered = false;
+    socket.once('connect', () => {
+      answered = true;
+      done();
+      this.emit('sessionConnected');
+    });
+    socket.once('connect_error', (error) => {
+      if (answered) return;
+      answered = true;
+      done({ name: 'ConnectError', message: error.message });
+    });
+    socket.on('peers', (count: number) => {
+      if (count > 0) this.peer_joined();
+    });
+    socket.on('peer_joined', () => this.peer_joined());
+    socket.on('peer_left', () => this.peer_left('clientDisconnected'));
+    socket.on('signal', (data: signal) => void this.on_signal(data));
+  }
+
+  private peer_joined(): void {
+    this.other_present = true;
+    this.emit('connectionCreated');
+    void this.offer();
+  }
+
+  private peer_left(reason: string): void {
+    this.other_present = false;
+    this.offered = false;
+    this.peer?.close();
+    this.peer = undefined;
+    this.emit('streamDestroyed', {});
+    this.emit('connectionDestroyed', { reason });
+  }
+
+  private connection(): RTCPeerConnection {
+    if (this.peer) return this.peer;
+    const peer = new RTCPeerConnection({ iceServers: [] });
+    peer.onicecandidate = (event) => {
+      if (event.candidate) this.socket?.emit('signal', { candidate: event.candidate.toJSON() });
+    };
+    let reported = false;
+    peer.ontrack = (event) => {
+      const media = event.streams[0] ?? new MediaStream([event.track]);
+      if (reported) return;
+      reported = true;
+      // Both tracks of the other party arrive in one stream; it is reported once its first track is there.
+      setTimeout(() => this.emit('streamCreated', { stream: { id: media.id, media } }), 0);
+    };
+    this.peer = peer;
+    return peer;
+  }
+
+  /** The member's side offers once its media is ready and the other party is in the room. */
+  private async offer(): Promise<void> {
+    if (!this.local || !this.other_present || this.offered) return;
+    this.offered = true;
+    const peer = this.connection();
+    for (const track of this.local.getTracks()) peer.addTrack(track, this.local);
+    await peer.setLocalDescription(await peer.createOffer());
+    this.socket?.emit('signal', { description: peer.localDescription?.toJSON() });
+  }
+
+  private async on_signal(data: signal): Promise<void> {
+    const peer = this.connection();
+    if (data.description) await peer.setRemoteDescription(data.description);
+    else if (data.candidate) await peer.addIceCandidate(data.candidate).catch(() => {});
+  }
+
+  publish(target: HTMLElement, options: publish_options, on_error: kit_error_handler): kit_publisher {
+    const publisher = {
+      audio: true,
+      video: true,
+      publishAudio: (on: boolean) => {
+        publisher.audio = on;
+        for (const track of this.local?.getAudioTracks() ?? []) track.enabled = on;
+      },
+      publishVideo: (on: boolean) => {
+        publisher.video = on;
+        for (const track of this.local?.getVideoTracks() ?? []) track.enabled = on;
+      },
+      switch_camera: async (device_id: string, auto_resolution: boolean) => {
+        const device = device_id === '' ? {} : { deviceId: { exact: device_id } };
+        const fresh = await navigator.mediaDevices.getUserMedia({ video: auto_resolution ? device : { ...device, width: 640, height: 480 } });
+        const track = fresh.getVideoTracks()[0];
+        const local = this.local;
+        if (!track || !local) return;
+        for (const old of local.getVideoTracks()) {
+          local.removeTrack(old);
+          old.stop();
+        }
+        local.addTrack(track);
+        track.enabled = publisher.video;
+        await this.peer?.getSenders().find((sender) => sender.track?.kind === 'video' || sender.track === null)?.replaceTrack(track);
+      },
+    };
+    navigator.mediaDevices
+      .getUserMedia({ audio: options.publishAudio, video: options.publishVideo })
+      .then((stream) => {
+        this.local = stream;
+        this.elements.push(video_element(target, stream, true));
+        publisher.publishAudio(publisher.audio);
+        publisher.publishVideo(publisher.video);
+        void this.offer();
+      })
+      .catch((error: unknown) => on_error(capture_error(error)));
+    return publisher;
+  }
+
+  subscribe(stream: kit_stream, target: HTMLElement): kit_subscriber {
+    const element = video_element(target, stream.media, false);
+    this.elements.push(element);
+    return { element };
+  }
+
+  unpublish(): void {
+    for (const track of this.local?.getTracks() ?? []) track.stop();
+    this.local = undefined;
+  }
+
+  unsubscribe(subscriber: kit_subscriber): void {
+    (subscriber as { element?: HTMLVideoElement }).element?.remove();
+  }
+
+  disconnect(): void {
+    this.unpublish();
+    this.peer?.close();
+    this.peer = undefined;
+    this.socket?.close();
+    this.socket = undefined;
+    for (const element of this.elements.splice(0)) element.srcObject = null;
+    this.emit('sessionDestroyed');
+  }
+}
+
+export const loopback_kit: video_kit = {
+  initSession: (_api_key, session_id) => new loopback_session(session_id),
+  on_exception: () => {},
+};

@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { _rtc_quv } from './rtc_quv';
+import { fake_kit } from './fake_kit';
+import type { video_kit } from './video_kit';
+import { _L } from '../core/lang';
+import { page_state, set_page_name_for_tests, type root_view } from '../core/page';
+import { navigation } from '../core/nav';
+import { set_localStorage } from '../core/storage';
+
+const dialog = vi.hoisted(() => ({ close: vi.fn(), info: vi.fn(), warning: vi.fn(), dots_ask: vi.fn(), text_then_markup: (a: string, b: string) => a + b }));
+vi.mock('../core/dialog', () => ({ quv_dialog: dialog }));
+const upload = vi.hoisted(() => ({ append: vi.fn() }));
+vi.mock('../core/log_upload', () => ({ log_upload: upload, is_upload_enabled: () => false }));
+
+const ME = 'P000123';
+let sent: Record<string, unknown>[];
+let overlay: { _leave: Mock<() => void>; toggle_megaphone_to_on: Mock<() => void> };
+
+/** An engine in a call of room-1 with the media token "media-secret", on the given kit. */
+function in_call(kit: video_kit | undefined, token = 'media-secret', audio_only = false): _rtc_quv {
+  const view: root_view = { calling_screen: false };
+  const engine = new _rtc_quv(ME, { get_view: () => view, when_view: () => Promise.resolve(view), kit: () => Promise.resolve(kit) });
+  engine.attach({ send: (m) => void sent.push({ ...m }), set_extra: () => {}, delete_token: () => {} });
+  engine.dest_id = 'N0001';
+  engine.target_room_id = 'room-1';
+  engine.set_dest_vc_token(token);
+  engine.quv_accept(audio_only);
+  sent.length = 0;
+  engine.attach_overlay(overlay);
+  return engine;
+}
+const types = () => sent.map((m) => [m.type, m.called, m.room_id]);
+
+beforeEach(() => {
+  sent = [];
+  overlay = { _leave: vi.fn<() => void>(), toggle_megaphone_to_on: vi.fn<() => void>() };
+  for (const mock of [dialog.info, dialog.warning, upload.append]) mock.mockReset();
+  Object.assign(_L, { l_vc_error: 'Unable to start call, Please retry later.' });
+  page_state.curPlatform = 'browser';
+  set_page_name_for_tests('home');
+});
+afterEach(() => {
+  set_page_name_for_tests(undefined);
+});
+
+describe('joining the session', () => {
+  it('without a media token sends vc_error, warns and leaves, with no session made', async () => {
+    const kit = fake_kit();
+    const engine = in_call(kit, '');
+    await engine.quv_join_room();
+    expect(types()).toEqual([['vc_error', 'N0001', 'room-1']]);
+    expect(dialog.warning).toHaveBeenCalledWith('', 'Unable to start call, Please retry later.');
+    expect(overlay._leave).toHaveBeenCalledOnce();
+    expect(kit.sessions).toEqual([]);
+  });
+
+  it('without a kit on the page sends vc_init_ot_error and starts the page again after the notice', async () => {
+    const reload = vi.spyOn(navigation, 'reload').mockImplementation(() => {});
+    await in_call(undefined).quv_join_room();
+    expect(types()).toEqual([['vc_init_ot_error', 'N0001', 'room-1']]);
+    dialog.info.mock.calls[0]![2]();
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it('a failed connect is reported, not shown as a call', async () => {
+    const engine = in_call(fake_kit({ message: 'connect refused' }));
+    await engine.quv_join_room();
+    expect(types()).toEqual([['vc_error', 'N0001', 'room-1']]);
+    expect(overlay._leave).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('an audio-only call (%s) publishes video: %s', async (audio_only, video) => {
+    const kit = fake_kit();
+    await in_call(kit, 'media-secret', audio_only).quv_join_room();
+    await vi.waitFor(() => expect(kit.sessions[0]!.publishers).toHaveLength(1));
+    expect(kit.sessions[0]!.publishers[0]!.options).toEqual({ publishAudio: true, publishVideo: video });
+    expect(kit.sessions[0]!.connected_with).toBe('media-secret');
+  });
+
+  it('the arrival of the other party\'s stream sets "calling" and the speaker on; no log line holds the token', async () => {
+    const kit = fake_kit();
+    const engine = in_call(kit);
+    await engine.quv_join_room();
+    engine.link_stat = 'query';
+    kit.sessions[0]!.stream_arrives();
+    expect(engine.link_stat).toBe('calling');
+    expect(overlay.toggle_megaphone_to_on).toHaveBeenCalledOnce();
+    expect(kit.sessions[0]!.subscribed).toHaveLength(1);
+    expect(JSON.stringify(upload.append.mock.calls)).not.toContain('media-secret');
+  });
+});
+
+describe('leaving', () => {
+  it('the other party leaving calls the overlay while still "calling", then goes idle; after leaving it is not called again', async () => {
+    const kit = fake_kit();
+    const engine = in_call(kit);
+    const seen: unknown[] = [];
+    engine.quv_onleave(() => seen.push(engine.link_stat));
+    await engine.quv_join_room();
+    kit.sessions[0]!.other_leaves();
+    expect(seen).toEqual(['calling']);
+    expect([engine.link_stat, engine.target_room_id]).toEqual([false, '']);
+
+    const next = in_call(kit);
+    const later = vi.fn();
+    next.quv_onleave(later);
+    await next.quv_join_room();
+    next.quv_leave();
+    expect(kit.sessions[1]!.disconnected).toBe(true);
+    kit.sessions[1]!.other_leaves();
+    expect(later).not.toHaveBeenCalled();
+  });
+});
+
+describe('media errors', () => {
+  it('"Access Denied" sends permission before the notice is closed', async () => {
+    const kit = fake_kit();
+    await in_call(kit).quv_join_room();
+    await vi.waitFor(() => expect(kit.sessions[0]!.publishers).toHaveLength(1));
+    kit.sessions[0]!.publishers[0]!.on_error({ message: 'Access Denied' });
+    expect(types()).toEqual([['permission', 'N0001', 'room-1']]);
+    expect(dialog.info).toHaveBeenCalledWith('無法啟動視訊', '請檢查是否允許相機、麥克風權限', expect.any(Function));
+  });
+
+  it('any other error leaves the call, so the caller is told, and starts the page again after the notice', async () => {
+    const reload = vi.spyOn(navigation, 'reload').mockImplementation(() => {});
+    set_localStorage('is_upload_log', '0');
+    const kit = fake_kit();
+    await in_call(kit).quv_join_room();
+    kit.raise({ message: 'ICE failed' });
+    expect(overlay._leave).toHaveBeenCalledOnce();
+    expect(dialog.info).toHaveBeenCalledWith('無法啟動視訊', '請稍後再試', expect.any(Function));
+    dialog.info.mock.calls[0]![2]();
+    expect(reload).toHaveBeenCalledOnce();
+    expect(upload.append).toHaveBeenCalledWith('rtc-err', '[exception] room_id:room-1,msg:ICE failed');
+  });
+});

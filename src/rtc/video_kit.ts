@@ -1,0 +1,77 @@
+/**
+ * The video-session kit that carries a call's voice and picture: a session per room, joined with the
+ * member's participant token, that publishes the member's camera and microphone and subscribes the other
+ * party's stream. This is what an adapter of a hosted video service implements; the build chooses one by
+ * the setting VITE_VIDEO_KIT. Here the loopback kit is the only one: a real peer connection relayed by
+ * the stand-in (no hosted service is reachable from this machine, so no adapter for one is bundled).
+ */
+
+/** A kit's error: `message` is what the call's error handling reads. */
+export interface kit_error {
+  name?: string;
+  message: string;
+}
+export type kit_error_handler = (error?: kit_error) => void;
+
+/** The other party's stream, as the session reports it. */
+export interface kit_stream {
+  id: string;
+  media: MediaStream;
+}
+
+export interface kit_publisher {
+  publishAudio(on: boolean): void;
+  publishVideo(on: boolean): void;
+  /** Publishes the video of another camera: 640 by 480, or the automatic resolution. */
+  switch_camera?(device_id: string, auto_resolution: boolean): Promise<void>;
+}
+export type kit_subscriber = object;
+
+export interface kit_events {
+  sessionConnected: () => void;
+  streamCreated: (event: { stream: kit_stream }) => void;
+  streamDestroyed: (event: { stream?: kit_stream }) => void;
+  sessionDestroyed: () => void;
+  connectionCreated: () => void;
+  connectionDestroyed: (event: { reason: string }) => void;
+}
+
+export interface publish_options {
+  publishAudio: boolean;
+  publishVideo: boolean;
+}
+
+export interface kit_session {
+  readonly sessionId: string;
+  on<K extends keyof kit_events>(event: K, handler: kit_events[K]): void;
+  off<K extends keyof kit_events>(event: K, handler: kit_events[K]): void;
+  connect(token: string, done: kit_error_handler): void;
+  /** Creates the member's publisher in `target` and publishes it once the session is connected. */
+  publish(target: HTMLElement, options: publish_options, on_error: kit_error_handler): kit_publisher;
+  subscribe(stream: kit_stream, target: HTMLElement, on_error: kit_error_handler): kit_subscriber;
+  unpublish(publisher: kit_publisher): void;
+  unsubscribe(subscriber: kit_subscriber): void;
+  disconnect(): void;
+}
+
+export interface video_kit {
+  initSession(api_key: string, session_id: string): kit_session;
+  /** The kit's own exceptions. */
+  on_exception(handler: (error: kit_error) => void): void;
+}
+
+/** The texts the call's error handling branches on, for the errors of a camera or microphone capture. */
+export function capture_error(error: unknown): kit_error {
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === 'NotAllowedError' || name === 'SecurityError') return { name: String(name), message: 'Access Denied' };
+  if (name === 'NotFoundError' || name === 'NotReadableError' || name === 'OverconstrainedError') {
+    return { name: String(name), message: 'The selected voice or video devices are unavailable' };
+  }
+  return { name: typeof name === 'string' ? name : 'Error', message: error instanceof Error ? error.message : String(error) };
+}
+
+/** The kit this build uses; undefined on a page that carries no kit. */
+export async function load_video_kit(choice: string = import.meta.env.VITE_VIDEO_KIT ?? 'loopback'): Promise<video_kit | undefined> {
+  if (choice === 'loopback') return (await import('./loopback_kit')).loopback_kit;
+  return undefined;
+}
