@@ -83,6 +83,26 @@ async function signup(page: Page, app: app_helpers, query?: string): Promise<voi
   await expect(page.locator('.light_box_loading')).not.toHaveClass(/show/);
 }
 
+/** The sign-up wizard with its notice open; pictures the stand-in does not have answer 404. */
+async function wizard(page: Page, app: app_helpers): Promise<void> {
+  app.allow_console(/404 \(Not Found\)/);
+  await app.open('signup_new');
+  await expect(page.locator('.swal2-popup .swal2-confirm')).toBeVisible();
+}
+
+async function wizard_modes(page: Page, app: app_helpers): Promise<void> {
+  await wizard(page, app);
+  await page.locator('.swal2-popup .swal2-confirm').click();
+  await expect(page.locator('.mode_entry').first()).toBeVisible();
+}
+
+async function wizard_document(page: Page, app: app_helpers): Promise<void> {
+  await wizard_modes(page, app);
+  await page.locator('.mode_entry[data-mode="identity"]').click();
+  await page.locator('.terms_agree').click();
+  await expect(page.locator('[name="identity_number"]')).toBeVisible();
+}
+
 /** A dialog of the kit, open and settled. */
 async function dialog_open(page: Page): Promise<void> {
   await expect(dialog(page)).toBeVisible();
@@ -521,6 +541,36 @@ const STATES: screen_state[] = [
   {
     name: 'sign-up form from an organisation\'s QR code',
     open: (page, app) => signup(page, app, encodeURIComponent(app.service.cipher.AesStr(JSON.stringify({ id: 'S0001', path: '|L00|L01|', lv_id: 'L02' })))),
+  },
+  {
+    name: 'sign-up wizard notice',
+    open: async (page, app) => {
+      await wizard(page, app);
+      await dialog_open(page);
+    },
+  },
+  { name: 'sign-up wizard modes', open: wizard_modes },
+  { name: 'sign-up wizard document step', open: wizard_document },
+  {
+    name: 'sign-up wizard, a document refused',
+    open: async (page, app) => {
+      await wizard_document(page, app);
+      await page.locator('.member_content .primary').click();
+      await dialog_open(page);
+    },
+  },
+  {
+    name: 'sign-up wizard code step',
+    open: async (page, app) => {
+      await wizard_document(page, app);
+      await page.locator('[name="identity_number"]').fill('A123456789');
+      await page.locator('.member_content .primary').click();
+      await page.locator('[name="level_passcode"]').fill('MRV0101');
+      await page.locator('.member_content .primary').click();
+      await page.locator('[name="cellphone"]').fill('0911222333');
+      await page.locator('.member_content .primary').click();
+      await expect(page.locator('.resend')).toBeVisible();
+    },
   },
   {
     name: 'access denied',
