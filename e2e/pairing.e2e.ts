@@ -242,16 +242,37 @@ test.describe('on Android', () => {
     await tick(page, 2000);
     await expect(title).toHaveText('Sensor paired successfully');
     expect(bindings(app)).toEqual([expect.objectContaining({ device_uuid: OMRON, device_typ: 'HEM9200T' })]);
-    expect(await calls(page, 'omron', 'init_pin')).toEqual([[{ [OMRON]: '0000' }], [{ [OMRON]: OMRON_PIN }]]);
+    // The plugin was handed the whole PIN map each time; it holds the last PIN typed.
+    expect(await calls(page, 'omron', 'init_pin')).toEqual([[{ [OMRON]: '***' }], [{ [OMRON]: '***' }]]);
+    expect(await page.evaluate((id) => window.sim!.radio.omron_pins.get(id), OMRON)).toBe(OMRON_PIN);
     await expect(page.locator('.loading.show')).toHaveCount(0);
-    // No PIN in any log record.
-    const logs = JSON.stringify(app.received('InsertLog')) + (await page.evaluate(() => JSON.stringify(window.sim!.plugins.call_screen)));
+    // No PIN in any log record, the simulated phone's call log included.
+    const logs =
+      JSON.stringify(app.received('InsertLog')) + (await page.evaluate(() => JSON.stringify([window.sim!.plugins.call_screen, window.sim!.calls.map((call) => call.args)])));
     expect(logs).not.toContain(OMRON_PIN);
+  });
+
+  test('a PIN that cannot reach the service is not sent again, and the pairing goes on with it', async ({ page, app }) => {
+    await open_pairing(app, page);
+    await tile(page, 'HEM9200T').click();
+    await tick(page);
+    await rows(page).first().click();
+    await tick(page);
+    app.next('AUTH_SENSOR_UPDATE', { cut: true });
+    app.allow_console(/ERR_|Failed to fetch|Failed to load/);
+    await dialog(page).locator('.swal2-input').fill(OMRON_PIN);
+    await dialog(page).locator('.swal2-confirm').click();
+    // The client's toast says what happened, without promising a repeat.
+    await expect(page.locator('.swal2-toast')).toContainText('Errors Occurred');
+    await expect(page.locator('.swal2-toast')).not.toContainText('Retry');
+    await tick(page, 10_000);
+    expect(app.received('AUTH_SENSOR_UPDATE')).toHaveLength(1);
+    expect(bindings(app)).toEqual([expect.objectContaining({ device_uuid: OMRON, device_typ: 'HEM9200T' })]);
   });
 
   test('an Omron monitor whose PIN the server keeps goes straight to registration', async ({ page, app }) => {
     await open_pairing(app, page, { sensors: [sensor('HEM9200T', 'HEM-9200T', [{ sensor_mac: OMRON, PIN: OMRON_PIN }])] });
-    expect(await calls(page, 'omron', 'init_pin')).toEqual([[{ [OMRON]: OMRON_PIN }]]);
+    expect(await page.evaluate((id) => window.sim!.radio.omron_pins.get(id), OMRON)).toBe(OMRON_PIN);
     await tile(page, 'HEM9200T').click();
     await tick(page);
     await rows(page).first().click();
@@ -357,6 +378,17 @@ test.describe('on Android, in an edition with the mode box', () => {
     await rows(page).first().click();
     await tick(page);
     expect(bindings(app)).toEqual([expect.objectContaining({ device_typ: 'BP', force_start: '0' })]);
+  });
+
+  test('closing the mode box while the location check is out drops the Bluetooth pairing it started', async ({ page, app }) => {
+    await open_pairing(app, page, { edition: 'corvash' });
+    await page.evaluate(() => window.sim!.answer('wireless_detect', 'IS_LOCATION_ENABLED', { ok: 'true', delay_ms: 1000 }));
+    await tile(page, 'BP').click();
+    await page.locator('.mode_bluetooth').click();
+    await page.locator('.mode_box .box_close').click();
+    await tick(page, 3000);
+    await expect(page.locator('.scan_list')).toHaveCount(0);
+    expect(await calls(page, 'ble_scanner', 'startScan')).toEqual([]);
   });
 });
 

@@ -118,6 +118,43 @@ test.describe('the report form', () => {
     expect(await page.evaluate(() => (window as { hacked?: unknown }).hacked)).toBeUndefined();
   });
 
+  test('a picture still being read: Submit waits for it; an earlier, slower choice does not replace a later one', async ({ page, app }) => {
+    // Every file read waits until the test lets it go, by the order of reading.
+    await page.addInitScript(() => {
+      const read = FileReader.prototype.readAsDataURL;
+      const held: (() => void)[] = [];
+      FileReader.prototype.readAsDataURL = function (this: FileReader, blob: Blob) {
+        held.push(() => read.call(this, blob));
+      };
+      Object.assign(window, { reads_held: () => held.length, release_read: (n: number) => held[n]!() });
+    });
+    const reads_held = () => page.evaluate(() => (window as unknown as { reads_held(): number }).reads_held());
+    const release_read = (n: number) => page.evaluate((i) => (window as unknown as { release_read(i: number): void }).release_read(i), n);
+    const gif = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
+
+    await open_report(app, page, { type: 's1' });
+    await gallery(page).setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: TINY_PNG });
+    await expect.poll(reads_held).toBe(1);
+    await submit(page);
+    await expect(overlay(page)).toHaveClass(/show/);
+    await release_read(0);
+    await expect(dialog(page).locator('.swal2-title')).toHaveText('Submission successful.');
+    expect(reports(app)[0]![0]!.url).toBe(TINY_PNG_URL);
+
+    await open_report(app, page, { type: 's1' });
+    await gallery(page).setInputFiles({ name: 'b.gif', mimeType: 'image/gif', buffer: gif });
+    await expect.poll(reads_held).toBe(1);
+    await gallery(page).setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: TINY_PNG });
+    await expect.poll(reads_held).toBe(2);
+    await release_read(1);
+    await expect(preview(page)).toHaveAttribute('src', TINY_PNG_URL);
+    await release_read(0);
+    await submit(page);
+    await expect(dialog(page).locator('.swal2-title')).toHaveText('Submission successful.');
+    expect(reports(app)[1]![0]!.url).toBe(TINY_PNG_URL);
+    await expect(preview(page)).toHaveAttribute('src', TINY_PNG_URL);
+  });
+
   test('a large photo is scaled down to a JPEG before it is sent', async ({ page, app }) => {
     await open_report(app, page);
     // Several megabytes as a PNG.
@@ -180,6 +217,26 @@ test.describe('the report form', () => {
     await description(page).fill('hello');
     await submit(page);
     await expect_warning(page, { text: 'Please select category' });
+  });
+
+  test('a Submit while the categories are still asked for waits for them; a preset they lack is not sent', async ({ page, app }) => {
+    app.allow_console(/ERR_|Failed to fetch|Failed to load/);
+    await page.clock.install();
+    app.next('AUTH_GETREF', { cut: true, match: { VAL: 'ContactTypeList' } });
+    await app.sign_in();
+    await app.seed_storage({ language: 'en-US' });
+    await app.open('take_a_photo', encodeURIComponent(app.service.cipher.AesStr(JSON.stringify({ type: 'x9' }))));
+    // The look-up is not sent again (the built-in categories stand in), so its toast promises no retry.
+    await expect(page.locator('.swal2-toast')).toBeVisible();
+    await expect(page.locator('.swal2-toast')).not.toContainText('Retry');
+    await expect(category_select(page)).toBeDisabled();
+    await description(page).fill('hello');
+    await submit(page);
+    await expect(overlay(page)).toHaveClass(/show/);
+    await page.clock.runFor(5000);
+    await expect_warning(page, { text: 'Please select category' });
+    expect(reports(app)).toHaveLength(0);
+    await expect(overlay(page)).not.toHaveClass(/show/);
   });
 
   test('"s3" with a description only sends the placeholder picture; the form keeps no picture', async ({ page, app }) => {

@@ -547,6 +547,8 @@ export function install_radio(
       const device = devices.get(id);
       if (device) device.connect_failures = times;
     },
+    /** The PINs the Omron plugin was handed, by monitor address (the call log masks them). */
+    omron_pins,
     /** The next start of the advertisement scanner fails with this message. */
     fail_next_scan(message: string): void {
       scan_failures.push(message);

@@ -75,6 +75,12 @@ const MASK = '***';
 
 /** The arguments of a call as the call log keeps them: a secret is never written there. */
 export function masked_args(service: string, action: string, args: unknown[]): unknown[] {
+  // The Omron plugin takes its PINs as one record of device address to PIN.
+  if (service === 'omron' && action === 'init_pin') {
+    return args.map((value) =>
+      value !== null && typeof value === 'object' ? Object.fromEntries(Object.keys(value).map((address) => [address, MASK])) : value,
+    );
+  }
   const secret = SECRET_OPTION[`${service}.${action}`];
   if (secret === undefined || args.length <= secret) return args;
   return args.map((value, at) => (at === secret ? MASK : value));

@@ -162,7 +162,9 @@ export function create_pairing(state: pairing_state, env: pairing_env) {
     state.show_mode_box = true;
   }
 
+  /** Hides the mode box; a Bluetooth pairing begun from it whose checks are still out goes no further. */
   function close_pair_mode(): void {
+    begin_session();
     state.show_mode_box = false;
   }
 
@@ -497,10 +499,13 @@ export function create_pairing(state: pairing_state, env: pairing_env) {
     init_pin(() => pairing_device(address), omron_fail_toast);
   }
 
-  /** Keeps the PIN on the server; its answer is not read and a failure is not repeated. */
+  /**
+   * Keeps the PIN on the server; its answer is not read and a failure is not repeated, so the client's
+   * transport toast carries no retry note.
+   */
   function AUTH_SENSOR_UPDATE(address: string, pin: string): void {
     const body = { sensor_code: 'HEM9200T', sensor_mac: address, option_value: pin, option_description: '歐姆龍PIN' };
-    return_request('AUTH_SENSOR_UPDATE', body, '', true, { other: { err_title: () => {} } }).catch(() => {});
+    return_request('AUTH_SENSOR_UPDATE', body, '', false, { other: { err_title: () => {} } }).catch(() => {});
   }
 
   function pairing_device_api(mapping: device_mapping): void {

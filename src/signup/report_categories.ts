@@ -68,7 +68,8 @@ export const set_select_info = (categories: select_item[] | undefined, language:
 /** Fetches the categories; any failure (its dialog or toast shown by the API client) gives the built-in ones. */
 export async function init_select_info(language: language_code): Promise<select_item[]> {
   try {
-    const reply = await return_request('AUTH_GETREF', { COD: AUTH_GETREF_COD, TYP: 'APP_CONFIG', VAL: CONTACT_TYPE_LIST });
+    // Not sent again after a transport failure (the built-in list stands in), so its toast names no retry.
+    const reply = await return_request('AUTH_GETREF', { COD: AUTH_GETREF_COD, TYP: 'APP_CONFIG', VAL: CONTACT_TYPE_LIST }, '', false);
     return set_select_info(categories_of_answer(reply.Message, language), language);
   } catch {
     return set_select_info(undefined, language);

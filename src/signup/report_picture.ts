@@ -107,10 +107,10 @@ export async function picture_of_file(file: Blob): Promise<string | undefined> {
   }
 }
 
-/** A photo of the camera: quality 50, turned upright, as Base64 data. */
-export async function camera_picture(): Promise<string | undefined> {
+/** A photo of the camera (quality 50, turned upright) as a JPEG data URL, before `fit_picture`. */
+export async function camera_picture(): Promise<string> {
   const data = await get_picture({ quality: 50, sourceType: 1, destinationType: 'base64', correctOrientation: true });
-  return fit_picture('data:image/jpeg;base64,' + data);
+  return 'data:image/jpeg;base64,' + data;
 }
 
 /**

@@ -2,7 +2,8 @@
  * `IosAulisaPlugin`, the iOS oximeter plugin: a global object of the plugin bridge rather than a bridge
  * command. Each operation takes a text and a success callback (`scan_device` also a failure callback);
  * the answers are texts: one beginning with "ERR" is a failure, any other a JSON text with `status` and
- * `message`. Where the plugin is absent nothing happens and nothing answers.
+ * `message`. Where the plugin is absent nothing happens and nothing answers, except for the serial look-up,
+ * whose caller waits under the loading overlay: it hears a throw or a missing plugin as a failure.
  */
 import { get_plugin } from './runtime';
 
@@ -39,7 +40,16 @@ export const IosAulisaPlugin = {
   },
   /** A serial number: "didSMConnect" when that oximeter was found; failure when the search fails. */
   scan_device(serial: string, done: answer, failed: answer): void {
-    attempt((plugin) => plugin.scan_device?.(serial, done, failed));
+    const plugin = get_plugin<ios_aulisa_plugin>('IosAulisaPlugin');
+    if (!plugin?.scan_device) {
+      failed('no oximeter plugin');
+      return;
+    }
+    try {
+      plugin.scan_device(serial, done, failed);
+    } catch (error) {
+      failed(error instanceof Error ? error.message : String(error));
+    }
   },
 };
 

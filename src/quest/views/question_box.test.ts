@@ -107,6 +107,15 @@ describe('the answer records', () => {
     expect(submit_ans.mock.calls[0]!.slice(1)).toEqual(['How?', 'P7', 'A', { DescImage: '', DescUrl: '', DescType: '' }, { PartName: '', PartId: '' }]);
   });
 
+  it('an answer button of a question no longer shown (a spoken answer pressed late) answers nothing', async () => {
+    const view = box(quest('A', '1', [option('Y', 'Yes'), option('N', 'No')]));
+    const before = view.get<HTMLButtonElement>('.yes_button').element;
+    await view.setProps({ current_quest: { ...quest('A', '1', [option('Y', 'Sure'), option('N', 'Nope')]), QuesId: '8' } });
+    before.click();
+    await flushPromises();
+    expect(submit_ans).not.toHaveBeenCalled();
+  });
+
   it('Next on an optional question answers nothing and follows the question default', async () => {
     box(quest('A', '0'));
     await next();
@@ -225,3 +234,4 @@ describe('a question reached again', () => {
     expect(speech.mock.calls).toEqual([['How?'], ['How?'], ['How?']]);
   });
 });
+
