@@ -44,6 +44,45 @@ function flatten_test_pages(): Plugin {
   };
 }
 
+const early_start_module = resolve(here, 'src/core/early_start.ts');
+
+/**
+ * What a page can begin before its scripts have loaded (the language table's request) is built as an entry
+ * of its own and started from the head of every page whose scripts hold it, as an async module: it runs as
+ * soon as its few modules are in, instead of after the whole page's. Being the same modules at the same
+ * addresses, the page's own import of them finds them evaluated already.
+ */
+function early_start_script(): Plugin {
+  return {
+    name: 'early-start-script',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, { imports: string[]; moduleIds: string[]; isEntry: boolean; facadeModuleId: string | null }>();
+      for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+      const early = [...chunks].find(([, chunk]) => chunk.isEntry && chunk.facadeModuleId === early_start_module)?.[0];
+      if (!early) return;
+      const holds_early = (entry: string): boolean => {
+        const seen = new Set<string>();
+        const walk = (name: string): boolean => {
+          if (seen.has(name)) return false;
+          seen.add(name);
+          const chunk = chunks.get(name);
+          return !!chunk && (chunk.moduleIds.includes(early_start_module) || chunk.imports.some(walk));
+        };
+        return walk(entry);
+      };
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
+        const html = String(file.source);
+        const entry = /<script type="module"[^>]*\ssrc="(?:\.\.?\/)+([^"]+)"/.exec(html)?.[1];
+        if (!entry || !holds_early(entry)) continue;
+        const up = '../'.repeat(file.fileName.split('/').length - 1) || './';
+        file.source = html.replace(/<head>/i, `<head>\n  <script type="module" async crossorigin src="${up}${early}"></script>`);
+      }
+    },
+  };
+}
+
 /**
  * The edition's style sheet is linked by the bootstrap after the page's scripts have run; a preload in
  * the page's head lets the browser fetch it while the scripts load.
@@ -68,6 +107,7 @@ export default defineConfig(({ mode }) => ({
   // Pictures are files of public/ that pages address at run time ("img/..."), never module imports.
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
+    early_start_script(),
     flatten_test_pages(),
     preload_edition_css(loadEnv(mode, here, 'VITE_').VITE_C11N_CATEGORY ?? 'default'),
   ],
@@ -75,7 +115,7 @@ export default defineConfig(({ mode }) => ({
     outDir: resolve(here, mode === 'test' ? 'dist-test' : 'dist'),
     emptyOutDir: true,
     target: 'es2022',
-    rolldownOptions: { input: page_inputs(mode === 'test') },
+    rolldownOptions: { input: { ...page_inputs(mode === 'test'), early_start: early_start_module } },
   },
   test: {
     root: here,

@@ -2,7 +2,8 @@
  * `npm run bench`: for every page of the production build, the gzip size of the JavaScript it loads before
  * it is ready, and its ready time (navigation to the root view mounted; to the load event on pages without
  * a view) as a ratio to a blank page and to the floor page (Vue, one fetch of the language table, one
- * mounted view: what no page can go below) of the same server, in the same Chromium run.
+ * mounted view: what no page can go below) of the same server, in the same Chromium run; the floor is
+ * measured again beside every page ("floor ms"), and that page's ratio is to those times.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
@@ -134,35 +135,41 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) floor.push((await measure(page, `${service.url}__bench/floor.html`)).ms);
     const floor_ms = median(floor);
 
-    const rows: { page: string; kb: number; budget: number; ms: number; ratio: number; floor_ratio: number; less_wait?: number }[] = [];
+    const rows: { page: string; kb: number; budget: number; ms: number; floor_ms: number; ratio: number; floor_ratio: number; less_wait?: number }[] = [];
     for (const name of pages_of(out)) {
       const times: number[] = [];
+      // The floor is measured again beside each page, load for load: on a shared machine the load changes
+      // within a run, and a ratio holds only between times taken under the same load.
+      const floor_beside: number[] = [];
       let kb = 0;
       for (let i = 0; i < RUNS; i++) {
+        floor_beside.push((await measure(page, `${service.url}__bench/floor.html`)).ms);
         const { ms, scripts } = await measure(PHONE_PAGES.has(name) ? phone_page : page, `${service.url}${name}.html`);
         times.push(ms);
         if (i === 0) kb = [...scripts].reduce((sum, path) => sum + gzip_size(out, path), 0) / 1024;
       }
       const ms = median(times);
+      const floor_here = median(floor_beside);
       const wait = SPECIFIED_WAIT_MS[name];
       rows.push({
         page: name,
         kb,
         budget: BUDGET_KB[name] ?? DEFAULT_BUDGET_KB,
         ms,
+        floor_ms: floor_here,
         ratio: ms / blank_ms,
-        floor_ratio: ms / floor_ms,
-        less_wait: wait === undefined ? undefined : (ms - wait) / floor_ms,
+        floor_ratio: ms / floor_here,
+        less_wait: wait === undefined ? undefined : (ms - wait) / floor_here,
       });
     }
 
     console.log(`blank page: ${blank_ms.toFixed(1)} ms, floor page: ${floor_ms.toFixed(1)} ms (medians of ${RUNS})\n`);
-    console.log('page                              JS gzip KB   budget   ready ms   to blank   to floor');
+    console.log('page                              JS gzip KB   budget   ready ms   floor ms   to blank   to floor');
     for (const row of rows) {
       const over = row.kb > row.budget ? '  OVER BUDGET' : '';
       const less_wait = row.less_wait === undefined ? '' : `  (${row.less_wait.toFixed(2)} without its ${SPECIFIED_WAIT_MS[row.page]} ms wait)`;
       console.log(
-        `${row.page.padEnd(34)}${row.kb.toFixed(1).padStart(10)}${String(row.budget).padStart(9)}${row.ms.toFixed(1).padStart(11)}${row.ratio.toFixed(2).padStart(11)}${row.floor_ratio.toFixed(2).padStart(11)}${over}${less_wait}`,
+        `${row.page.padEnd(34)}${row.kb.toFixed(1).padStart(10)}${String(row.budget).padStart(9)}${row.ms.toFixed(1).padStart(11)}${row.floor_ms.toFixed(1).padStart(11)}${row.ratio.toFixed(2).padStart(11)}${row.floor_ratio.toFixed(2).padStart(11)}${over}${less_wait}`,
       );
     }
     if (rows.some((row) => row.kb > row.budget)) process.exitCode = 1;

@@ -271,6 +271,10 @@ export function create_service(options: service_options = {}): care_service {
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(care_page(store.accounts[0]?.ACC_ID ?? ''));
   });
 
+  // The build names its scripts and style sheets after their content: a browser may keep them without
+  // asking again, as a phone keeps the files it ships with. Everything else is checked on every load.
+  const cache_options = (path: string) => (path.startsWith('assets/') ? { maxAge: '365d', immutable: true } : {});
+
   // Pages: HTML goes through here so that the simulated phone can be injected; everything else is static.
   const sim_script = resolve(project_root, 'dist-sim', 'phone.js');
   const send_page = (reply: FastifyReply, file: string) => {
@@ -308,7 +312,7 @@ export function create_service(options: service_options = {}): care_service {
       const full = normalize(resolve(bench_root, path));
       if (!full.startsWith(normalize(bench_root) + sep) || !existsSync(full)) return reply.code(404).type('text/plain').send('Not found');
       if (full.endsWith('.html')) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(readFileSync(full, 'utf8'));
-      return reply.sendFile(path, bench_root);
+      return reply.sendFile(path, bench_root, cache_options(path));
     });
   }
   app.get('/*', (request, reply) => {
@@ -317,7 +321,7 @@ export function create_service(options: service_options = {}): care_service {
     if (path === '__sim/phone.js' && existsSync(sim_script)) {
       return reply.type('text/javascript').send(readFileSync(sim_script, 'utf8'));
     }
-    return reply.sendFile(path);
+    return reply.sendFile(path, cache_options(path));
   });
   app.register(fastify_static, { root, serve: false });
 

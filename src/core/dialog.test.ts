@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Swal from 'sweetalert2';
 
 const settings = vi.hoisted(() => ({ mascot: true }));
@@ -29,6 +29,7 @@ import {
   getOS,
   get_app_download_url,
   hide_light_loading,
+  load_dialog_libraries,
   mascot_yix,
   quv_dialog,
   show_light_alert,
@@ -59,6 +60,11 @@ const title_text = () => Swal.getTitle()?.textContent ?? '';
 const body_text = () => Swal.getHtmlContainer()?.textContent ?? '';
 const visible = (element: HTMLElement | null) => !!element && element.style.display !== 'none';
 const tap_outside = () => Swal.getContainer()!.click();
+
+// The kit and the sanitiser load on the first dialog; these tests look at dialogs already on screen.
+beforeAll(async () => {
+  await load_dialog_libraries();
+});
 
 beforeEach(() => {
   vi.clearAllMocks();

@@ -6,13 +6,14 @@
  * One dialog or toast is on screen at a time; opening another replaces it. Titles and texts go in as
  * text; only the verdict box takes markup, and only after the sanitiser.
  */
-import Swal, { type SweetAlertIcon, type SweetAlertOptions, type SweetAlertPosition, type SweetAlertResult } from 'sweetalert2';
+import type { SweetAlertIcon, SweetAlertOptions, SweetAlertPosition, SweetAlertResult } from 'sweetalert2';
+import { load_kit, loaded_kit, type dialog_kit } from './dialog_kit';
 import './dialog.css';
 import { consts, is_null } from './common';
 import { C11N_SHOW_MASCOT, store_urls } from './var';
 import { _L, get_language } from './lang';
 import { QLog } from './log';
-import { markup_to_text, sanitize_markup } from './sanitize';
+import { on_demand } from './on_demand';
 import { init_bridge } from './plugins/init_bridge';
 
 export type dialog_kind = SweetAlertIcon;
@@ -59,12 +60,21 @@ function to_dialog_result(result: SweetAlertResult): dialog_result {
   return result.dismiss ? { dismiss: String(result.dismiss) } : {};
 }
 
+/** The HTML sanitiser, loaded with the first dialog that shows server markup. */
+const sanitizer = on_demand(() => import('./sanitize'));
+type sanitize_module = typeof import('./sanitize');
+
 /**
  * Opens a dialog of the kit. Its after-close function runs exactly once, whatever closes it; a dialog
  * that a newer one replaces gets the reason "replaced", so nobody waits on it for ever. `refresh` runs
- * every `period` ms while the dialog is open.
+ * every `period` ms while the dialog is open. Options given as a function are formed when the dialog
+ * shows, once the sanitiser has loaded (for dialogs of server markup, `with_sanitizer`).
  */
-function open(options: SweetAlertOptions, after?: after_close, refresh?: { period: number; step: () => void }): shown_dialog {
+function open(
+  options: SweetAlertOptions | ((sanitize: sanitize_module) => SweetAlertOptions),
+  after?: after_close,
+  refresh?: { period: number; step: () => void },
+): shown_dialog {
   const previous = current;
   let interval: ReturnType<typeof setInterval> | undefined;
   const shown: shown_dialog = {
@@ -80,9 +90,35 @@ function open(options: SweetAlertOptions, after?: after_close, refresh?: { perio
   current = shown;
   // The page behind a dialog is dimmed, never rearranged: the kit would otherwise set the page's height to
   // auto and pad it for the scroll bar while it is open, which collapses full-height screens such as home.
-  void Swal.fire({ allowEscapeKey: false, heightAuto: false, scrollbarPadding: false, ...options }).then((result) =>
-    shown.settle(to_dialog_result(result)),
-  );
+  const asked = Date.now();
+  const fire = (kit: dialog_kit, sanitize?: sanitize_module) => {
+    const chosen = typeof options === 'function' ? options(sanitize!) : options;
+    // A dialog's time runs from when it was asked for, also when the kit came in later: one whose time
+    // ran out meanwhile is over without being shown.
+    const timer = chosen.timer ? chosen.timer - (Date.now() - asked) : undefined;
+    if (timer !== undefined && timer <= 0) {
+      shown.settle({ dismiss: 'timer' });
+      return;
+    }
+    void kit
+      .fire({ allowEscapeKey: false, heightAuto: false, scrollbarPadding: false, ...chosen, timer })
+      .then((result) => shown.settle(to_dialog_result(result)));
+  };
+  const kit = loaded_kit();
+  const needs_sanitizer = typeof options === 'function';
+  if (kit && (!needs_sanitizer || sanitizer.loaded())) fire(kit, sanitizer.loaded());
+  else {
+    // Asked for before the kit has loaded: it shows once loaded, unless a newer dialog or a close came first.
+    void Promise.all([load_kit(), needs_sanitizer ? sanitizer.load() : undefined]).then(
+      ([loaded, sanitize]) => {
+        if (current === shown && !shown.settled) fire(loaded, sanitize);
+      },
+      (error: unknown) => {
+        QLog.ERROR({ msg: 'dialog libraries failed to load', error });
+        shown.settle({ dismiss: 'unavailable' });
+      },
+    );
+  }
   if (refresh && !shown.settled) interval = setInterval(refresh.step, refresh.period);
   previous?.settle({ dismiss: 'replaced' });
   return shown;
@@ -112,20 +148,34 @@ function count_down(text: string, timer: number): { body: HTMLElement; refresh?:
 const kind_or_info = (type: unknown): dialog_kind =>
   type === 'error' || type === 'warning' || type === 'success' || type === 'question' ? type : 'info';
 
+/** Loads what dialogs show with (the kit and the sanitiser) ahead of the first dialog. */
+export function load_dialog_libraries(): Promise<unknown> {
+  return Promise.all([load_kit(), sanitizer.load()]);
+}
+
+/** The options of a message dialog (`show` and its kinds). */
+function message_options(type: dialog_kind, title?: string, text?: string, ok_btn_txt?: string, timer?: number): SweetAlertOptions {
+  const ok = is_null(ok_btn_txt) ? text_of('l_ok') : String(ok_btn_txt);
+  return {
+    icon: kind_or_info(type),
+    titleText: title ?? '',
+    text: text ?? '',
+    confirmButtonText: ok === '' ? undefined : label(ok),
+    timer: timer || undefined,
+    allowOutsideClick: false,
+  };
+}
+
+/** Fills an element with cleaned markup: now when the sanitiser is in, else as soon as it is. */
+function fill_markup(element: HTMLElement, markup: unknown): void {
+  const loaded = sanitizer.loaded();
+  if (loaded) element.innerHTML = loaded.sanitize_markup(markup);
+  else sanitizer.load().then((module) => (element.innerHTML = module.sanitize_markup(markup)), () => undefined);
+}
+
 export const quv_dialog = {
   show(type: dialog_kind, title?: string, text?: string, fun?: after_close, ok_btn_txt?: string, timer?: number): void {
-    const ok = is_null(ok_btn_txt) ? text_of('l_ok') : String(ok_btn_txt);
-    open(
-      {
-        icon: kind_or_info(type),
-        titleText: title ?? '',
-        text: text ?? '',
-        confirmButtonText: ok === '' ? undefined : label(ok),
-        timer: timer || undefined,
-        allowOutsideClick: false,
-      },
-      fun,
-    );
+    open(message_options(type, title, text, ok_btn_txt, timer), fun);
   },
   error(title?: string, text?: string, fun?: after_close, ok_btn_txt?: string, timer?: number): void {
     quv_dialog.show('error', title, text, fun, ok_btn_txt, timer);
@@ -257,7 +307,7 @@ export const quv_dialog = {
   text_then_markup(text: string, markup: string): HTMLElement {
     const heading = document.createElement('span');
     const tail = document.createElement('span');
-    tail.innerHTML = sanitize_markup(markup);
+    fill_markup(tail, markup);
     heading.append(text, tail);
     return heading;
   },
@@ -283,7 +333,7 @@ export const quv_dialog = {
   close(): void {
     const shown = current;
     if (!shown) return;
-    Swal.close();
+    loaded_kit()?.close();
     shown.settle({});
   },
 };
@@ -340,7 +390,8 @@ export const mascot_yix = {
    */
   show_can_box(type: verdict_type, title?: string, text?: string, fun?: after_close): void {
     if (!C11N_SHOW_MASCOT) {
-      plain_dialog(type === 'danger' ? 'warning' : type)(markup_to_text(title), markup_to_text(text), fun);
+      const kind = kind_or_info(type === 'danger' ? 'warning' : type);
+      open((sanitize) => message_options(kind, sanitize.markup_to_text(title), sanitize.markup_to_text(text)), fun);
       return;
     }
     const body = document.createElement('div');
@@ -350,12 +401,14 @@ export const mascot_yix = {
     band.append(picture(`${VERDICT_PICTURE[type] ?? 'yixcat5'}.gif`, 'yix_img'), picture('warning.png', 'warning_img'));
     const heading = document.createElement('h2');
     heading.className = 'can_title';
-    heading.innerHTML = sanitize_markup(title);
     const content = document.createElement('div');
     content.className = 'can_content';
-    content.innerHTML = sanitize_markup(text);
     body.append(band, heading, content);
-    open({ html: body, customClass: { popup: 'can_popup' }, allowOutsideClick: false }, fun);
+    open((sanitize) => {
+      heading.innerHTML = sanitize.sanitize_markup(title);
+      content.innerHTML = sanitize.sanitize_markup(text);
+      return { html: body, customClass: { popup: 'can_popup' }, allowOutsideClick: false };
+    }, fun);
   },
 };
 

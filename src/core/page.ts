@@ -4,6 +4,7 @@
  */
 import { encodeHTML } from './html_text';
 import type { call_engine } from './call_engine';
+import { load_kit } from './dialog_kit';
 
 export interface page_controller {
   /** Registers the page's device-ready handler; the bootstrap calls it once the gate lets the page through. */
@@ -79,6 +80,8 @@ export const set_view = (root: object | undefined): void => {
   if (root) {
     performance.mark('view_mounted');
     view_built(root as root_view);
+    // The dialog kit is not needed before the view; fetched now, the member's first dialog need not wait.
+    load_kit().catch(() => undefined);
   }
 };
 /** Resolves with the page's root view model once it has been built (at once when it already is). */

@@ -36,10 +36,24 @@ keypad.keyboardShow = () => {};
 
 type launch_readers = typeof import('../core/launch');
 
+/**
+ * The scripts of the launch readers and of the auto-login are fetched as the page's own scripts run, not
+ * one after the other when each step comes: the steps still run in their order.
+ */
+const early_import = <T>(importer: () => Promise<T>): Promise<T> => {
+  const loading = importer();
+  loading.catch(() => undefined);
+  return loading;
+};
+const launch_module = early_import(() => import('../core/launch'));
+const auto_login_module = early_import(() => import('./auto_login'));
+// The update check's own script, which deal_update imports when the check starts.
+early_import(() => import('../core/update_check'));
+
 /** The language table, the launch readers and the update check, together; a forced update never settles. */
 async function load_start(): Promise<launch_readers | undefined> {
   try {
-    const [, readers] = await Promise.all([load_lang(), import('../core/launch'), deal_update()]);
+    const [, readers] = await Promise.all([load_lang(), launch_module, deal_update()]);
     return readers;
   } catch (error) {
     QLog.ERROR({ msg: 'start loads failed', error });
@@ -89,7 +103,7 @@ function leave_signed_in(reply: api_reply | undefined): void {
 async function try_auto_login(): Promise<{ signed_in: boolean; need_delete_token: boolean }> {
   let check;
   try {
-    const { make_quv_check_login } = await import('./auto_login');
+    const { make_quv_check_login } = await auto_login_module;
     check = make_quv_check_login();
   } catch (error) {
     QLog.ERROR({ msg: 'auto-login unavailable', error });

@@ -92,15 +92,15 @@ document.addEventListener('deviceready', () => {
 
 /**
  * In a desktop browser nobody raises device-ready: the core raises it once, after the document's content
- * has loaded (as a phone's web view does), without waiting for style sheets and pictures.
+ * has loaded (as a phone's web view does), without waiting for style sheets and pictures. Listening on the
+ * window lets every listener of the document's content-loaded event (the version label) run first, with
+ * no timer between, which a busy phone could take long to come round to.
  */
 function raise_in_browser(): void {
   if (get_runtime() || device_ready_fired) return;
-  setTimeout(() => {
-    if (!device_ready_fired) document.dispatchEvent(new Event('deviceready'));
-  }, 0);
+  document.dispatchEvent(new Event('deviceready'));
 }
 if (typeof document !== 'undefined') {
-  if (document.readyState !== 'loading') raise_in_browser();
-  else document.addEventListener('DOMContentLoaded', raise_in_browser, { once: true });
+  if (document.readyState !== 'loading') setTimeout(raise_in_browser, 0);
+  else window.addEventListener('DOMContentLoaded', raise_in_browser, { once: true });
 }
