@@ -63,6 +63,46 @@ async function shop(page: Page, app: app_helpers, tab: string): Promise<void> {
   await page.evaluate(() => window.scrollTo(0, 0));
 }
 
+async function quest_list(page: Page, app: app_helpers): Promise<void> {
+  await signed_in(page, app, 'dynamic_quest');
+  await expect(page.locator('.quest_card').first()).toBeVisible();
+}
+
+/** The profile in view mode, its record loaded; the postal-code script answers 404 in the stand-in. */
+async function profile(page: Page, app: app_helpers): Promise<void> {
+  app.allow_console(/404 \(Not Found\)/);
+  await signed_in(page, app, 'setting_pelk');
+  await expect(page.locator('.mode_button')).toBeEnabled();
+  await expect(page.locator('.light_box_loading')).not.toHaveClass(/show/);
+}
+
+async function signup(page: Page, app: app_helpers, query?: string): Promise<void> {
+  app.allow_console(/404 \(Not Found\)/);
+  await app.open('signup_simple', query);
+  await expect(page.locator('.signup_title')).toBeVisible();
+  await expect(page.locator('.light_box_loading')).not.toHaveClass(/show/);
+}
+
+/** The sign-up wizard with its notice open; pictures the stand-in does not have answer 404. */
+async function wizard(page: Page, app: app_helpers): Promise<void> {
+  app.allow_console(/404 \(Not Found\)/);
+  await app.open('signup_new');
+  await expect(page.locator('.swal2-popup .swal2-confirm')).toBeVisible();
+}
+
+async function wizard_modes(page: Page, app: app_helpers): Promise<void> {
+  await wizard(page, app);
+  await page.locator('.swal2-popup .swal2-confirm').click();
+  await expect(page.locator('.mode_entry').first()).toBeVisible();
+}
+
+async function wizard_document(page: Page, app: app_helpers): Promise<void> {
+  await wizard_modes(page, app);
+  await page.locator('.mode_entry[data-mode="identity"]').click();
+  await page.locator('.terms_agree').click();
+  await expect(page.locator('[name="identity_number"]')).toBeVisible();
+}
+
 /** A dialog of the kit, open and settled. */
 async function dialog_open(page: Page): Promise<void> {
   await expect(dialog(page)).toBeVisible();
@@ -340,6 +380,199 @@ const STATES: screen_state[] = [
     }),
   ),
   {
+    name: 'pairing',
+    platform: 'android',
+    open: async (page, app) => {
+      await signed_in(page, app, 'pairing');
+      await expect(page.locator('.sensor_tile').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'pairing scan list',
+    platform: 'android',
+    open: async (page, app) => {
+      await signed_in(page, app, 'pairing');
+      await page.locator('.sensor_tile').first().click();
+      await expect(page.locator('.scan_list')).toBeVisible();
+    },
+  },
+  {
+    name: 'paired devices',
+    platform: 'android',
+    open: async (page, app) => {
+      await signed_in(page, app, 'pairing_hist');
+      await expect(page.locator('.pair_row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'paired devices, removal question',
+    platform: 'android',
+    open: async (page, app) => {
+      await signed_in(page, app, 'pairing_hist');
+      await page.locator('.remove_mark').first().click();
+      await dialog_open(page);
+    },
+  },
+  {
+    name: 'camera set-up',
+    platform: 'android',
+    open: async (page, app) => {
+      await signed_in(page, app, 'vizmarl');
+      await expect(page.locator('.table_message')).not.toBeEmpty();
+    },
+  },
+  {
+    name: 'camera set-up, cameras found',
+    platform: 'android',
+    open: async (page, app) => {
+      await signed_in(page, app, 'vizmarl');
+      await page.locator('.scan_device').click();
+      await expect(page.locator('.device_row')).toHaveCount(2);
+      await expect(page.locator('.loading.light_box_loading.show')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'camera set-up, network box',
+    platform: 'android',
+    open: async (page, app) => {
+      await signed_in(page, app, 'vizmarl');
+      await page.locator('.scan_device').click();
+      await page.locator('.device_row .choose_device').first().click();
+      await expect(page.locator('.wifi_box')).toBeVisible();
+    },
+  },
+  {
+    name: 'report form',
+    open: async (page, app) => {
+      await signed_in(page, app, 'take_a_photo');
+      await expect(page.locator('select[name="image_type"]')).toBeEnabled();
+    },
+  },
+  {
+    name: 'report form, a field refused',
+    open: async (page, app) => {
+      await signed_in(page, app, 'take_a_photo');
+      await expect(page.locator('select[name="image_type"]')).toBeEnabled();
+      await page.locator('.submit_button').click();
+      await dialog_open(page);
+    },
+  },
+  {
+    name: 'report form for a rapid test, its sample',
+    open: async (page, app) => {
+      await signed_in(page, app, 'take_a_photo', encodeURIComponent(app.service.cipher.AesStr(JSON.stringify({ type: 'c1' }))));
+      await expect(page.locator('.rapid_test_tip')).toBeVisible();
+      await audit_page(page);
+      await page.locator('.sample_link').click();
+      await dialog_open(page);
+    },
+  },
+  { name: 'questionnaire list', open: quest_list },
+  {
+    name: 'questionnaire question',
+    open: async (page, app) => {
+      await quest_list(page, app);
+      await page.locator('.quest_card').first().click();
+      await expect(page.locator('.question_box')).toBeVisible();
+    },
+  },
+  {
+    name: 'questionnaire time-limit question',
+    open: async (page, app) => {
+      await quest_list(page, app);
+      await page.locator('.quest_card').nth(2).click();
+      await dialog_open(page);
+    },
+  },
+  {
+    name: 'questionnaire review, the clock running',
+    open: async (page, app) => {
+      await quest_list(page, app);
+      await page.locator('.quest_card').nth(2).click();
+      await dialog(page).locator('.swal2-confirm').click();
+      await page.locator('.question_box input[type="radio"]').first().check();
+      await page.locator('.next_button').click();
+      await expect(page.locator('.review_card')).toHaveCount(1);
+      await expect(page.locator('.answer_clock')).toBeVisible();
+    },
+  },
+  { name: 'profile', open: profile },
+  {
+    name: 'profile being edited',
+    open: async (page, app) => {
+      await profile(page, app);
+      await page.locator('.mode_button').click();
+      await expect(page.locator('#name_last')).toBeFocused();
+    },
+  },
+  {
+    name: 'profile, a field refused',
+    open: async (page, app) => {
+      await profile(page, app);
+      await page.locator('.mode_button').click();
+      await page.locator('#name_last').fill('');
+      await page.locator('.submit_button').click();
+      await expect(page.locator('.error_show').first()).toBeVisible();
+    },
+  },
+  { name: 'sign-up form', open: (page, app) => signup(page, app) },
+  {
+    name: 'sign-up form, a field refused',
+    open: async (page, app) => {
+      await signup(page, app);
+      await page.locator('.submit_button').click();
+      await expect(page.locator('.error_show').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-up terms',
+    open: async (page, app) => {
+      await signup(page, app);
+      await page.locator('#identity_number').fill('A123456789');
+      await page.locator('#name_last').fill('王');
+      await page.locator('#name_first').fill('小明');
+      await page.locator('#password').fill('Newbie123');
+      await page.locator('#confirm_password').fill('Newbie123');
+      await page.locator('#town_cd_comm').selectOption({ index: 1 });
+      await page.locator('.submit_button').click();
+      await expect(page.locator('.terms_box')).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-up form from an organisation\'s QR code',
+    open: (page, app) => signup(page, app, encodeURIComponent(app.service.cipher.AesStr(JSON.stringify({ id: 'S0001', path: '|L00|L01|', lv_id: 'L02' })))),
+  },
+  {
+    name: 'sign-up wizard notice',
+    open: async (page, app) => {
+      await wizard(page, app);
+      await dialog_open(page);
+    },
+  },
+  { name: 'sign-up wizard modes', open: wizard_modes },
+  { name: 'sign-up wizard document step', open: wizard_document },
+  {
+    name: 'sign-up wizard, a document refused',
+    open: async (page, app) => {
+      await wizard_document(page, app);
+      await page.locator('.member_content .primary').click();
+      await dialog_open(page);
+    },
+  },
+  {
+    name: 'sign-up wizard code step',
+    open: async (page, app) => {
+      await wizard_document(page, app);
+      await page.locator('[name="identity_number"]').fill('A123456789');
+      await page.locator('.member_content .primary').click();
+      await page.locator('[name="level_passcode"]').fill('MRV0101');
+      await page.locator('.member_content .primary').click();
+      await page.locator('[name="cellphone"]').fill('0911222333');
+      await page.locator('.member_content .primary').click();
+      await expect(page.locator('.resend')).toBeVisible();
+    },
+  },
+  {
     name: 'access denied',
     open: async (page, app) => {
       await app.open('access_denied');
@@ -374,7 +607,7 @@ const layout_of = (page: Page, selectors: string[]) =>
   );
 
 test.describe('the page behind a dialog', () => {
-  const CASES: { name: string; parts: string[]; open(page: Page, app: app_helpers): Promise<void>; show(page: Page): Promise<void> }[] = [
+  const CASES: { name: string; platform?: platform; parts: string[]; open(page: Page, app: app_helpers): Promise<void>; show(page: Page): Promise<void> }[] = [
     {
       name: 'home behind the message dialog',
       parts: ['.home_header', '.tab_panel', '.home_tiles', '.home_footer', '.logo_version_box'],
@@ -405,15 +638,34 @@ test.describe('the page behind a dialog', () => {
         await page.evaluate(() => (document.querySelector('.save_button') as HTMLElement).click());
       },
     },
+    {
+      name: 'the paired devices behind the removal question',
+      platform: 'android',
+      parts: ['.greeting_header', '.page_title_row', '.pair_table', '#ver_span'],
+      open: (page, app) => signed_in(page, app, 'pairing_hist'),
+      show: (page) => page.locator('.remove_mark').first().click(),
+    },
+    {
+      name: 'the report form behind a refused field',
+      parts: ['.report_header', '.report_content', '#ver_span'],
+      open: async (page, app) => {
+        await signed_in(page, app, 'take_a_photo');
+        await expect(page.locator('select[name="image_type"]')).toBeEnabled();
+      },
+      show: (page) => page.locator('.submit_button').click(),
+    },
   ];
   for (const entry of CASES) {
-    test(`${entry.name} stays where it was, dimmed`, async ({ page, app }) => {
-      await app.seed_storage({ language: 'en-US' });
-      await entry.open(page, app);
-      const before = await layout_of(page, entry.parts);
-      await entry.show(page);
-      await dialog_open(page);
-      expect(await layout_of(page, entry.parts)).toEqual(before);
+    test.describe(entry.name, () => {
+      test.use({ platform: entry.platform ?? 'browser' });
+      test(`${entry.name} stays where it was, dimmed`, async ({ page, app }) => {
+        await app.seed_storage({ language: 'en-US' });
+        await entry.open(page, app);
+        const before = await layout_of(page, entry.parts);
+        await entry.show(page);
+        await dialog_open(page);
+        expect(await layout_of(page, entry.parts)).toEqual(before);
+      });
     });
   }
 });

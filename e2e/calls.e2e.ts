@@ -253,3 +253,35 @@ test.describe('calls on iOS', () => {
     expect(await page.evaluate(() => window.sim!.call_screen.state.ringing)).toBeNull();
   });
 });
+
+test.describe('a call on the pairing, paired-devices and questionnaire screens', () => {
+  test.use({ platform: 'android' });
+
+  const calls_of = (page: Page, service: string, action: string) => page.evaluate(([s, a]) => window.sim!.calls_of(s!, a).length, [service, action]);
+  const SCREENS: { name: string; shown: string; open?(page: Page): Promise<void> }[] = [
+    { name: 'pairing', shown: '.sensor_tile' },
+    { name: 'pairing_hist', shown: '.pair_row' },
+    {
+      name: 'dynamic_quest',
+      shown: '.question_box',
+      open: (page) => page.locator('.quest_card').first().click(),
+    },
+  ];
+  for (const screen of SCREENS) {
+    test(`${screen.name}: a call from the care side rings, is accepted under the overlay, and leaving it shows the screen as it was`, async ({ page, app }) => {
+      const care = await open_signed_in(app, page, screen.name);
+      await screen.open?.(page);
+      await expect(page.locator(screen.shown).first()).toBeVisible();
+      await care.send(join('room-1'));
+      await expect(dialog(page)).toContainText('Nurse Wang invites you to join video call');
+      // The questionnaire stops speaking before the call rings.
+      if (screen.name === 'dynamic_quest') expect(await calls_of(page, 'Android_TextToVoice', 'stop')).toBe(1);
+      await dialog(page).getByRole('button', { name: 'Accept' }).click();
+      await expect.poll(() => care.answers()).toEqual([['accept', 'room-1']]);
+      await expect(overlay(page)).toContainText('Nurse Wang');
+      await page.locator('#out').click();
+      await expect(overlay(page)).toHaveCount(0);
+      await expect(page.locator(screen.shown).first()).toBeVisible();
+    });
+  }
+});

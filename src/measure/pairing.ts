@@ -7,6 +7,7 @@ import '../core/core';
 import { createApp } from 'vue';
 import { C11N_implement } from '../core/bootstrap';
 import { getCurPlatform } from '../core/page';
+import { carry_calls } from '../rtc/public';
 import { quv_android_set } from '../core/plugins/app_set';
 import { quv_bluetoothle } from '../core/plugins/ble_stop';
 import { IosAulisaPlugin } from '../core/plugins/ios_aulisa';
@@ -35,4 +36,5 @@ function stop_readers(): void {
   });
 }
 
+carry_calls();
 void C11N_implement(phone_only_page(() => createApp(Pairing), stop_readers));

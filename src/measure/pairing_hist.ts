@@ -2,7 +2,9 @@
 import '../core/core';
 import { createApp } from 'vue';
 import { C11N_implement } from '../core/bootstrap';
+import { carry_calls } from '../rtc/public';
 import { phone_only_page } from './phone_page';
 import PairingHist from './views/pairing_hist.vue';
 
+carry_calls();
 void C11N_implement(phone_only_page(() => createApp(PairingHist)));

@@ -5,7 +5,7 @@
 import { onMounted, ref } from 'vue';
 import { read_stored } from '../core/storage';
 import { after_mounted } from '../core/after_mounted';
-import { photo_url_of_info_data } from '../home/public';
+import { photo_url_of_info_data } from '../home/public_header';
 
 export function use_screen_frame() {
   onMounted(() => after_mounted());

@@ -8,11 +8,11 @@ import { _L, get_language } from '../core/lang';
 import { hide_light_loading, show_light_alert, show_light_loading } from '../core/dialog';
 import { switches } from '../core/var';
 import { quv_ble_plugin } from '../core/plugins/ble_stop';
+import { when_view } from '../core/page';
 import { SENT_FIELDS, test_for_submit, type sent_values } from './checks';
 import { listed_kinds, listed_row_kinds, type all_device } from './device_table';
 import { KINDS, get_measure_key } from './kinds';
 import { build_record, current_minute } from './measure_record';
-import { AUTH_ZOROD_MEASURE_IN, get_gps, with_position } from './upload';
 import { forget_saved_fields } from './crash_save';
 import { show_verdict } from './verdict';
 import type { measure_fields } from './measure_view';
@@ -40,6 +40,10 @@ export function clear_sent(page: Pick<submit_page, 'fields' | 'table' | 'date_bo
 }
 
 export function create_submit(page: submit_page): () => Promise<void> {
+  // The upload and the position fix are first needed on Save: they load once the view is there, so the
+  // page does not wait for them before it is ready.
+  const upload_module = when_view().then(() => import('./upload'));
+  upload_module.catch(() => {});
   return async function click_send_measure(): Promise<void> {
     if (page.uploading.value || page.button_click()) return;
     show_light_loading('');
@@ -59,6 +63,14 @@ export function create_submit(page: submit_page): () => Promise<void> {
     let record = build_record(PID, tested.TYPS, tested.VALUES, page.date_box.value, get_language());
     page.uploading.value = true;
     try {
+      const upload = await upload_module.catch(() => import('./upload')).catch(() => undefined);
+      if (!upload) {
+        // Nothing was sent: the member may press Save again.
+        hide_light_loading();
+        page.release_lock();
+        return;
+      }
+      const { AUTH_ZOROD_MEASURE_IN, get_gps, with_position } = upload;
       if (switches.C11N_IS_POSITIN_GET) record = with_position(record, await get_gps(PID).catch(() => false as const));
       // Submit's lock covers the first attempt only: a repeat must not free a lock that Clear or a device
       // button has taken meanwhile.

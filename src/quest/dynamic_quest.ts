@@ -6,6 +6,7 @@ import '../core/core';
 import { createApp } from 'vue';
 import { C11N_implement } from '../core/bootstrap';
 import { getCurPlatform } from '../core/page';
+import { carry_calls } from '../rtc/public';
 import { language_page } from '../core/page_controller';
 import { quv_bluetoothle } from '../core/plugins/ble_stop';
 import DynamicQuest from './views/dynamic_quest.vue';
@@ -30,4 +31,5 @@ main_page.onDeviceReady = () => {
   return load_view();
 };
 
+carry_calls();
 void C11N_implement(main_page);
