@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BAR_COUNT, FFT_SIZE, bar_heights } from './spectrum';
+import { BAR_COUNT, FFT_SIZE, bar_heights } from './sound_bars';
 
 describe('bar_heights', () => {
   it('gives 64 bars of the lowest bins; silence leaves each at its minimum', () => {
