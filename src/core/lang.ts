@@ -4,7 +4,7 @@
  * page ever sees two tables.
  */
 import { PN_TOPIC_PREFIX, defaultLang } from './common';
-import { lang_address_suffix, take_prefetched } from './lang_prefetch';
+import { LANGUAGES, lang_address_suffix, take_prefetched } from './lang_prefetch';
 import { quv_dialog } from './dialog';
 import { navigation } from './nav';
 import { getCurPlatform } from './page';
@@ -12,7 +12,7 @@ import { push_hooks } from './push_hooks';
 import { read_stored, set_localStorage } from './storage';
 import { set_pat_name } from './token';
 
-export const LANGUAGES = ['zh-TW', 'ja-JP', 'en-US'] as const;
+export { LANGUAGES };
 export type language_code = (typeof LANGUAGES)[number];
 export type language_file = `${language_code}.json`;
 

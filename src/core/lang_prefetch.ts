@@ -6,7 +6,8 @@
 import { defaultLang, paddingLeft } from './common';
 import { read_stored } from './storage';
 
-const LANGUAGE_FILES = ['zh-TW.json', 'ja-JP.json', 'en-US.json'];
+/** The languages the app has a table for (the table's file is the code plus ".json"). */
+export const LANGUAGES = ['zh-TW', 'ja-JP', 'en-US'] as const;
 
 let early: { name: string; answer: Promise<Response> } | undefined;
 
@@ -17,7 +18,7 @@ export function lang_address_suffix(now: Date = new Date()): string {
 
 export function prefetch_lang(): void {
   const stored = read_stored('language');
-  const name = LANGUAGE_FILES.includes(`${stored}.json`) ? `${stored}.json` : `${defaultLang}.json`;
+  const name = `${(LANGUAGES as readonly string[]).includes(stored) ? stored : defaultLang}.json`;
   const answer = fetch(`language/${name}?${lang_address_suffix()}`);
   answer.catch(() => undefined);
   early = { name, answer };
