@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
-import { loadEnv } from 'vite';
+import { build, loadEnv } from 'vite';
 import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { make_cipher } from './service/cipher.ts';
+import { LANGUAGES } from './src/core/languages.ts';
 
 const here = import.meta.dirname;
 const pages_dir = resolve(here, 'pages');
@@ -44,41 +46,60 @@ function flatten_test_pages(): Plugin {
   };
 }
 
-const early_start_module = resolve(here, 'src/core/early_start.ts');
+const lang_prefetch_module = resolve(here, 'src/core/lang_prefetch.ts');
 
 /**
- * What a page can begin before its scripts have loaded (the language table's request) is built as an entry
- * of its own and started from the head of every page whose scripts hold it, as an async module: it runs as
- * soon as its few modules are in, instead of after the whole page's. Being the same modules at the same
- * addresses, the page's own import of them finds them evaluated already.
+ * The language table's request, as a classic script written into the head of every page that has modules:
+ * it runs while the parser reads the head, before any module has loaded. The stored language is found by
+ * its cipher text (the cipher's key and IV are fixed, so equal texts give equal cipher texts), computed
+ * here from the build's key pieces; without valid pieces no script is written and pages ask for the table
+ * themselves.
  */
-function early_start_script(): Plugin {
+async function early_language_code(mode: string): Promise<string> {
+  const env = loadEnv(mode, here, 'VITE_');
+  let item: string;
+  const codes: Record<string, string> = {};
+  try {
+    const cipher = make_cipher({ key_first: env.VITE_KEY_FIRST ?? '', key_middle: env.VITE_KEY_MIDDLE ?? '', key_last: env.VITE_KEY_LAST ?? '' });
+    item = cipher.AesStr('language');
+    for (const code of LANGUAGES) codes[cipher.AesStr(code)] = code;
+  } catch {
+    return '';
+  }
+  const entry = '\0early-language';
+  const output = await build({
+    configFile: false,
+    logLevel: 'silent',
+    root: here,
+    plugins: [
+      {
+        name: 'early-language-entry',
+        resolveId: (id) => (id === entry ? id : undefined),
+        load: (id) =>
+          id === entry
+            ? `import { prefetch_lang } from ${JSON.stringify(lang_prefetch_module)};\nprefetch_lang(${JSON.stringify(item)}, ${JSON.stringify(codes)});`
+            : undefined,
+      },
+    ],
+    build: { write: false, target: 'es2022', minify: true, rolldownOptions: { input: entry, output: { format: 'iife' } } },
+  });
+  const chunk = [output].flat().flatMap((one) => ('output' in one ? one.output : [])).find((file) => file.type === 'chunk');
+  return chunk && chunk.type === 'chunk' ? chunk.code.trim() : '';
+}
+
+function early_language_script(mode: string): Plugin {
+  let code = '';
   return {
-    name: 'early-start-script',
-    enforce: 'post',
-    generateBundle(_options, bundle) {
-      const chunks = new Map<string, { imports: string[]; moduleIds: string[]; isEntry: boolean; facadeModuleId: string | null }>();
-      for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
-      const early = [...chunks].find(([, chunk]) => chunk.isEntry && chunk.facadeModuleId === early_start_module)?.[0];
-      if (!early) return;
-      const holds_early = (entry: string): boolean => {
-        const seen = new Set<string>();
-        const walk = (name: string): boolean => {
-          if (seen.has(name)) return false;
-          seen.add(name);
-          const chunk = chunks.get(name);
-          return !!chunk && (chunk.moduleIds.includes(early_start_module) || chunk.imports.some(walk));
-        };
-        return walk(entry);
-      };
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
-        const html = String(file.source);
-        const entry = /<script type="module"[^>]*\ssrc="(?:\.\.?\/)+([^"]+)"/.exec(html)?.[1];
-        if (!entry || !holds_early(entry)) continue;
-        const up = '../'.repeat(file.fileName.split('/').length - 1) || './';
-        file.source = html.replace(/<head>/i, `<head>\n  <script type="module" async crossorigin src="${up}${early}"></script>`);
-      }
+    name: 'early-language-script',
+    apply: 'build',
+    async buildStart() {
+      code = await early_language_code(mode);
+    },
+    transformIndexHtml(html) {
+      if (!code || !html.includes('type="module"')) return html;
+      const script = `<script>${code}</script>`;
+      const charset = /<meta charset="[^"]*">/i.exec(html);
+      return charset ? html.replace(charset[0], `${charset[0]}\n  ${script}`) : html.replace(/<head>/i, `<head>\n  ${script}`);
     },
   };
 }
@@ -107,7 +128,7 @@ export default defineConfig(({ mode }) => ({
   // Pictures are files of public/ that pages address at run time ("img/..."), never module imports.
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
-    early_start_script(),
+    early_language_script(mode),
     flatten_test_pages(),
     preload_edition_css(loadEnv(mode, here, 'VITE_').VITE_C11N_CATEGORY ?? 'default'),
   ],
@@ -115,7 +136,7 @@ export default defineConfig(({ mode }) => ({
     outDir: resolve(here, mode === 'test' ? 'dist-test' : 'dist'),
     emptyOutDir: true,
     target: 'es2022',
-    rolldownOptions: { input: { ...page_inputs(mode === 'test'), early_start: early_start_module } },
+    rolldownOptions: { input: page_inputs(mode === 'test') },
   },
   test: {
     root: here,

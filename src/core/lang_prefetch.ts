@@ -1,32 +1,50 @@
 /**
- * The stored language's table, asked for as soon as the core starts loading, so that the request runs
- * while the page's scripts are still being evaluated; the page's first table load of that file takes
- * this answer instead of asking again.
+ * The stored language's table, asked for by the page's first script, which the build writes into the
+ * page's head so that the request runs while the page's modules are still loading; the page's first table
+ * load of that file takes this answer instead of asking again. Storage is enciphered under a fixed key, so
+ * the build gives that script the cipher texts of the item's name and of each language's code: it runs no
+ * cipher and needs nothing but this module.
  */
-import { defaultLang, paddingLeft } from './common';
-import { read_stored } from './storage';
+import { defaultLang } from './common';
+import { quv_ran } from './quv_ran';
 
-/** The languages the app has a table for (the table's file is the code plus ".json"). */
-export const LANGUAGES = ['zh-TW', 'ja-JP', 'en-US'] as const;
+export { LANGUAGES } from './languages';
 
-let early: { name: string; answer: Promise<Response> } | undefined;
-
-/** The address suffix of a table load: local minutes and seconds, "mmss", so it changes every second. */
-export function lang_address_suffix(now: Date = new Date()): string {
-  return paddingLeft(now.getMinutes(), 2) + paddingLeft(now.getSeconds(), 2);
+interface early_request {
+  name: string;
+  answer: Promise<Response>;
 }
 
-export function prefetch_lang(): void {
-  const stored = read_stored('language');
-  const name = `${(LANGUAGES as readonly string[]).includes(stored) ? stored : defaultLang}.json`;
+declare global {
+  interface Window {
+    __early_language?: early_request;
+  }
+}
+
+/** The address suffix of a table load: local minutes and seconds, "mmss", so it changes every second. */
+export const lang_address_suffix = (now: Date = new Date()): string => quv_ran.date(now);
+
+/**
+ * Asks for the stored language's table. `item` is the cipher text of the storage name "language", `codes`
+ * maps the cipher text of each language's code to the code; any other stored value asks for the default.
+ */
+export function prefetch_lang(item: string, codes: Record<string, string>): void {
+  let code: string = defaultLang;
+  try {
+    const stored = localStorage.getItem(item);
+    if (stored !== null && Object.hasOwn(codes, stored)) code = codes[stored]!;
+  } catch {
+    // Storage that cannot be read: the page's own load says what it finds.
+  }
+  const name = `${code}.json`;
   const answer = fetch(`language/${name}?${lang_address_suffix()}`);
   answer.catch(() => undefined);
-  early = { name, answer };
+  window.__early_language = { name, answer };
 }
 
 /** The early answer for this file, once; undefined when none was asked for or it was taken. */
 export function take_prefetched(name: string): Promise<Response> | undefined {
-  const taken = early?.name === name ? early.answer : undefined;
-  early = undefined;
-  return taken;
+  const early = window.__early_language;
+  window.__early_language = undefined;
+  return early?.name === name ? early.answer : undefined;
 }
