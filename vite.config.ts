@@ -136,7 +136,20 @@ export default defineConfig(({ mode }) => ({
     outDir: resolve(here, mode === 'test' ? 'dist-test' : 'dist'),
     emptyOutDir: true,
     target: 'es2022',
-    rolldownOptions: { input: page_inputs(mode === 'test') },
+    rolldownOptions: {
+      input: page_inputs(mode === 'test'),
+      // A core module that imports another core module on demand (logging's level toast) finds it in the
+      // same file: that is the point of the group below, not a mistake to be told about.
+      checks: { ineffectiveDynamicImport: false },
+      // What most pages load at start (Vue, the cipher and the core) is one file rather than a dozen small
+      // ones: every file costs the page a fetch, a compile and a link before its modules can run. What is
+      // loaded on demand stays apart.
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'core', tags: ['$initial'], minShareCount: 8, test: /(node_modules[\\/](@vue|vue|@noble)|src[\\/]core)[\\/]/ }],
+        },
+      },
+    },
   },
   test: {
     root: here,

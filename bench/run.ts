@@ -15,7 +15,7 @@ import { start_service } from '../service/server';
 import { CHROMIUM_ARGS, find_chromium } from '../e2e/chromium';
 import { build_sim } from '../sim/build';
 
-const RUNS = 7;
+const RUNS = 11;
 /** Pages that work on phones only (a browser is sent to access_denied): measured on a simulated Android phone. */
 const PHONE_PAGES = new Set(['pairing', 'pairing_hist']);
 const SIM_SCRIPT = resolve(project_root, 'dist-sim', 'phone.js');
@@ -142,9 +142,11 @@ async function main(): Promise<void> {
       // within a run, and a ratio holds only between times taken under the same load.
       const floor_beside: number[] = [];
       let kb = 0;
+      // A phone page's floor runs on the same simulated phone, whose script every page there runs first.
+      const context_page = PHONE_PAGES.has(name) ? phone_page : page;
       for (let i = 0; i < RUNS; i++) {
-        floor_beside.push((await measure(page, `${service.url}__bench/floor.html`)).ms);
-        const { ms, scripts } = await measure(PHONE_PAGES.has(name) ? phone_page : page, `${service.url}${name}.html`);
+        floor_beside.push((await measure(context_page, `${service.url}__bench/floor.html`)).ms);
+        const { ms, scripts } = await measure(context_page, `${service.url}${name}.html`);
         times.push(ms);
         if (i === 0) kb = [...scripts].reduce((sum, path) => sum + gzip_size(out, path), 0) / 1024;
       }

@@ -4,7 +4,7 @@
  * page ever sees two tables.
  */
 import { PN_TOPIC_PREFIX, defaultLang } from './common';
-import { LANGUAGES, lang_address_suffix, take_prefetched } from './lang_prefetch';
+import { LANGUAGES, fetch_table, lang_address_suffix, take_prefetched } from './lang_prefetch';
 import { quv_dialog } from './dialog';
 import { navigation } from './nav';
 import { getCurPlatform } from './page';
@@ -85,8 +85,8 @@ export async function load_lang(file?: string): Promise<Record<string, string>> 
   const name: language_file = is_language_file(file) ? file : `${get_local()}.json`;
   let table: Record<string, string> | undefined;
   try {
-    const answer = await (take_prefetched(name) ?? fetch(`language/${name}?${lang_address_suffix()}`));
-    table = answer.ok ? parse_language_table(await answer.text()) : undefined;
+    const answer = await (take_prefetched(name) ?? fetch_table(name));
+    table = answer.ok ? parse_language_table(answer.text) : undefined;
   } catch {
     table = undefined;
   }

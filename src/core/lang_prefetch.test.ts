@@ -17,7 +17,7 @@ describe('the early table request', () => {
     ["a name of the object's own prototype", '__proto__', 'zh-TW.json'],
   ])('with %s it asks for the right table', (_case, stored, file) => {
     if (stored !== undefined) localStorage.setItem(ITEM, stored);
-    const fetcher = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
+    const fetcher = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}'));
     prefetch_lang(ITEM, CODES);
     expect(fetcher).toHaveBeenCalledOnce();
     expect(String(fetcher.mock.calls[0]![0])).toMatch(new RegExp(`^language/${file.replace('.', '\\.')}\\?\\d{4}$`));
@@ -27,13 +27,13 @@ describe('the early table request', () => {
     vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new Error('denied');
     });
-    const fetcher = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
+    const fetcher = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}'));
     prefetch_lang(ITEM, CODES);
     expect(String(fetcher.mock.calls[0]![0])).toMatch(/^language\/zh-TW\.json\?/);
   });
 
   it('hands its answer over once, and only for the file it asked for', () => {
-    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}'));
     prefetch_lang(ITEM, CODES);
     expect(take_prefetched('en-US.json')).toBeUndefined();
     prefetch_lang(ITEM, CODES);

@@ -10,9 +10,15 @@ import { quv_ran } from './quv_ran';
 
 export { LANGUAGES } from './languages';
 
+/** A table file's answer: whether it was found, and its text (read as soon as the answer comes). */
+export interface table_answer {
+  ok: boolean;
+  text: string;
+}
+
 interface early_request {
   name: string;
-  answer: Promise<Response>;
+  answer: Promise<table_answer>;
 }
 
 declare global {
@@ -23,6 +29,12 @@ declare global {
 
 /** The address suffix of a table load: local minutes and seconds, "mmss", so it changes every second. */
 export const lang_address_suffix = (now: Date = new Date()): string => quv_ran.date(now);
+
+/** Asks for language/<name>; rejects when the file cannot be read. */
+export async function fetch_table(name: string): Promise<table_answer> {
+  const answer = await fetch(`language/${name}?${lang_address_suffix()}`);
+  return { ok: answer.ok, text: answer.ok ? await answer.text() : '' };
+}
 
 /**
  * Asks for the stored language's table. `item` is the cipher text of the storage name "language", `codes`
@@ -37,13 +49,13 @@ export function prefetch_lang(item: string, codes: Record<string, string>): void
     // Storage that cannot be read: the page's own load says what it finds.
   }
   const name = `${code}.json`;
-  const answer = fetch(`language/${name}?${lang_address_suffix()}`);
+  const answer = fetch_table(name);
   answer.catch(() => undefined);
   window.__early_language = { name, answer };
 }
 
 /** The early answer for this file, once; undefined when none was asked for or it was taken. */
-export function take_prefetched(name: string): Promise<Response> | undefined {
+export function take_prefetched(name: string): Promise<table_answer> | undefined {
   const early = window.__early_language;
   window.__early_language = undefined;
   return early?.name === name ? early.answer : undefined;

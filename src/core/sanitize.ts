@@ -57,23 +57,34 @@ export function clean_style(style: string): string {
   return kept.join('; ');
 }
 
-/** An instance of its own, so that its style hook touches nobody else's use of the library. */
-const purifier = DOMPurify.isSupported ? DOMPurify(window) : DOMPurify;
-if (purifier.isSupported) {
-  purifier.addHook('uponSanitizeAttribute', (_node, event) => {
-    if (event.attrName !== 'style') return;
-    const style = clean_style(event.attrValue);
-    if (style === '') event.keepAttr = false;
-    else event.attrValue = style;
-  });
+type purifier_type = ReturnType<typeof DOMPurify>;
+let own_purifier: purifier_type | undefined;
+
+/**
+ * An instance of its own, so that its style hook touches nobody else's use of the library; made at the
+ * first markup, not while the page starts.
+ */
+function purifier(): purifier_type {
+  if (own_purifier) return own_purifier;
+  own_purifier = DOMPurify.isSupported ? DOMPurify(window) : DOMPurify;
+  if (own_purifier.isSupported) {
+    own_purifier.addHook('uponSanitizeAttribute', (_node, event) => {
+      if (event.attrName !== 'style') return;
+      const style = clean_style(event.attrValue);
+      if (style === '') event.keepAttr = false;
+      else event.attrValue = style;
+    });
+  }
+  return own_purifier;
 }
 
 /** The markup with only formatting kept. */
 export function sanitize_markup(markup: unknown): string {
   if (markup === undefined || markup === null) return '';
   // Where the sanitiser cannot work it hands its input back unchanged: show the markup as text instead.
-  if (!purifier.isSupported) return escape_text(String(markup));
-  return purifier.sanitize(String(markup), {
+  const cleaner = purifier();
+  if (!cleaner.isSupported) return escape_text(String(markup));
+  return cleaner.sanitize(String(markup), {
     ALLOWED_TAGS: FORMATTING_TAGS,
     ALLOWED_ATTR: FORMATTING_ATTRIBUTES,
     ALLOW_DATA_ATTR: false,

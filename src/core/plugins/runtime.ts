@@ -100,7 +100,17 @@ function raise_in_browser(): void {
   if (get_runtime() || device_ready_fired) return;
   document.dispatchEvent(new Event('deviceready'));
 }
+/**
+ * Whether the content-loaded event has been dispatched. A page's module scripts run once the document is
+ * "interactive" but before that event, which the navigation timing tells apart.
+ */
+function content_loaded_fired(): boolean {
+  if (document.readyState === 'loading') return false;
+  if (document.readyState === 'complete') return true;
+  const navigation = performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
+  return !navigation || navigation.domContentLoadedEventStart > 0;
+}
 if (typeof document !== 'undefined') {
-  if (document.readyState !== 'loading') setTimeout(raise_in_browser, 0);
+  if (content_loaded_fired()) setTimeout(raise_in_browser, 0);
   else window.addEventListener('DOMContentLoaded', raise_in_browser, { once: true });
 }
