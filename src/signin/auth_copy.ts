@@ -25,6 +25,10 @@ import { launch_call_record, launch_route_of } from './launch_call';
 import { need_update_password_kind, store_forced_change } from './password_age';
 import { info_of } from './sign_in_store';
 import AuthCopy from './views/auth_copy.vue';
+import * as launch_script from '../core/launch';
+import * as auto_login_script from './auto_login';
+// The update check's own script, which deal_update imports when the check starts.
+import '../core/update_check';
 
 /** The auto-login decision waits this long after the refresh answer (or after its script has loaded). */
 const AUTO_LOGIN_WAIT_MS = 400;
@@ -37,19 +41,12 @@ keypad.keyboardShow = () => {};
 type launch_readers = typeof import('../core/launch');
 
 /**
- * The scripts of the launch readers and of the auto-login are fetched as the page's own scripts run, not
- * one after the other when each step comes: the steps still run in their order.
+ * The scripts of the launch readers, the auto-login and the update check are the page's own: they load and
+ * run with its modules rather than one after the other when each step comes; the steps still run in
+ * their order.
  */
-const early_import = <T>(importer: () => Promise<T>): Promise<T> => {
-  const loading = importer();
-  loading.catch(() => undefined);
-  return loading;
-};
-const launch_module = early_import(() => import('../core/launch'));
-const auto_login_module = early_import(() => import('./auto_login'));
-// The update check's own script, which deal_update imports when the check starts.
-early_import(() => import('../core/update_check'));
-
+const launch_module: Promise<launch_readers> = Promise.resolve(launch_script);
+const auto_login_module = Promise.resolve(auto_login_script);
 /** The language table, the launch readers and the update check, together; a forced update never settles. */
 async function load_start(): Promise<launch_readers | undefined> {
   try {
