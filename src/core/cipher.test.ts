@@ -69,4 +69,19 @@ describe('AesStr and DesStr', () => {
       Object.assign(key_pieces, saved);
     }
   });
+
+  it('gives a repeated text under other key pieces their own cipher text, not a remembered one', () => {
+    const before = AesStr('language');
+    const saved = { ...key_pieces };
+    key_pieces.middle = 'Zz9yXw8v';
+    try {
+      const other = AesStr('language');
+      expect(other).not.toBe(before);
+      expect(DesStr(other)).toBe('language');
+      expect(DesStr(before)).not.toBe('language');
+    } finally {
+      Object.assign(key_pieces, saved);
+    }
+    expect(AesStr('language')).toBe(before);
+  });
 });

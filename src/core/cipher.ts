@@ -31,10 +31,11 @@ export function build_key(pieces: cipher_pieces): key_material {
 }
 
 let cached: { joined: string; material: key_material } | undefined;
-function material(): key_material {
+/** The key material of the current pieces, with the pieces joined (what the memo below is keyed by). */
+function material(): key_material & { joined: string } {
   const joined = `${key_pieces.first}\u0000${key_pieces.middle}\u0000${key_pieces.last}`;
   if (cached?.joined !== joined) cached = { joined, material: build_key(key_pieces) };
-  return cached.material;
+  return { ...cached.material, joined };
 }
 
 export function bytes_to_base64(bytes: Uint8Array): string {
@@ -56,11 +57,32 @@ export function base64_to_bytes(text: string): Uint8Array {
 const failure = (error: unknown): string =>
   'ERROR : ' + (error instanceof Error ? error.message : String(error));
 
+/**
+ * Short texts seen before on this page (storage names above all, read and written again and again), by
+ * key: equal texts give equal cipher texts, so a repeat needs no cipher run. Bounded; cleared when full.
+ */
+const MEMO_TEXT_LENGTH = 256;
+const MEMO_ENTRIES = 512;
+const enciphered = new Map<string, string>();
+const deciphered = new Map<string, string>();
+
+function remembered(memo: Map<string, string>, joined: string, text: string, compute: () => string): string {
+  if (text.length > MEMO_TEXT_LENGTH) return compute();
+  const id = `${joined}\u0000${text}`;
+  const known = memo.get(id);
+  if (known !== undefined) return known;
+  const result = compute();
+  if (memo.size >= MEMO_ENTRIES) memo.clear();
+  memo.set(id, result);
+  return result;
+}
+
 /** The Base64 cipher text of `text`, or a text beginning "ERROR : ". */
 export function AesStr(text: string): string {
   try {
-    const { key, iv } = material();
-    return bytes_to_base64(cbc(key, iv).encrypt(encoder.encode(String(text))));
+    const plain = String(text);
+    const { key, iv, joined } = material();
+    return remembered(enciphered, joined, plain, () => bytes_to_base64(cbc(key, iv).encrypt(encoder.encode(plain))));
   } catch (error) {
     return failure(error);
   }
@@ -70,8 +92,8 @@ export function AesStr(text: string): string {
 export function DesStr(cipher_text: string): string {
   try {
     const text = String(cipher_text).replace('"', '');
-    const { key, iv } = material();
-    return strict_utf8.decode(cbc(key, iv).decrypt(base64_to_bytes(text)));
+    const { key, iv, joined } = material();
+    return remembered(deciphered, joined, text, () => strict_utf8.decode(cbc(key, iv).decrypt(base64_to_bytes(text))));
   } catch (error) {
     return failure(error);
   }
