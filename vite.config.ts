@@ -6,6 +6,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { make_cipher } from './service/cipher.ts';
 import { LANGUAGES } from './src/core/languages.ts';
+import { edition_category } from './src/core/editions.ts';
 
 const here = import.meta.dirname;
 const pages_dir = resolve(here, 'pages');
@@ -105,15 +106,16 @@ function early_language_script(mode: string): Plugin {
 }
 
 /**
- * The edition's style sheet is linked by the bootstrap after the page's scripts have run; a preload in
- * the page's head lets the browser fetch it while the scripts load.
+ * The build's edition is known, so its style sheet is linked in the page's head like the page's own: it is
+ * read and parsed while the head loads, not in the first frame after the page's scripts have run. The
+ * bootstrap's own link of it then finds it in place.
  */
-function preload_edition_css(category: string): Plugin {
+function link_edition_css(category: string): Plugin {
   return {
-    name: 'preload-edition-css',
+    name: 'link-edition-css',
     transformIndexHtml(html) {
       if (!html.includes('type="module"')) return html;
-      return [{ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `css/C11N_${category}.css` }, injectTo: 'head' }];
+      return [{ tag: 'link', attrs: { rel: 'stylesheet', href: `css/C11N_${category}.css` }, injectTo: 'head' }];
     },
   };
 }
@@ -130,7 +132,7 @@ export default defineConfig(({ mode }) => ({
     vue({ template: { transformAssetUrls: false } }),
     early_language_script(mode),
     flatten_test_pages(),
-    preload_edition_css(loadEnv(mode, here, 'VITE_').VITE_C11N_CATEGORY ?? 'default'),
+    link_edition_css(edition_category(loadEnv(mode, here, 'VITE_').VITE_C11N_CATEGORY)),
   ],
   build: {
     outDir: resolve(here, mode === 'test' ? 'dist-test' : 'dist'),

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { C11N_factory, C11N_default } from './c11n';
+import { EDITION_WORDS, edition_category } from './editions';
 import { reference_lists } from './page';
 import { load_reference_lists, member_country } from '../profile/ref';
 
@@ -18,10 +19,16 @@ describe('C11N_factory', () => {
     expect(edition.category).toBe('default');
   });
 
-  it('links the edition style sheet', () => {
+  it.each([...EDITION_WORDS, 'unknown', ''])('makes for %j the edition whose style sheet the build links', (word) => {
+    expect(new C11N_factory(word).category).toBe(edition_category(word));
+  });
+
+  it('links the edition style sheet once, also where the page links it already', () => {
     new C11N_factory('corvash').set_css();
     const link = document.head.querySelector<HTMLLinkElement>('link[href="css/C11N_corvash.css"]');
     expect(link?.rel).toBe('stylesheet');
+    new C11N_factory('corvash').set_css();
+    expect(document.head.querySelectorAll('link[href="css/C11N_corvash.css"]')).toHaveLength(1);
   });
 
   it('declares a short policy for the default edition and a long one for the others', () => {

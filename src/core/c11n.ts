@@ -35,11 +35,15 @@ export class C11N {
   category = '';
 
   /** Links the edition's style sheet, css/C11N_<edition>.css. */
+  /** Links the edition's style sheet, unless the page links it already. */
   set_css(): void {
+    const href = `css/C11N_${this.category}.css`;
+    const linked = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((one) => one.getAttribute('href') === href);
+    if (linked) return;
     const link = document.createElement('link');
     link.rel = 'stylesheet';
     link.type = 'text/css';
-    link.href = `css/C11N_${this.category}.css`;
+    link.href = href;
     document.head.appendChild(link);
   }
 

@@ -2,6 +2,8 @@
  * Settings of the build, read from Vite's environment (.env). A deployment supplies its own values;
  * nothing here is a secret that may be logged or shown.
  */
+import { DEFAULT_EDITION_WORD } from './editions';
+
 const env = import.meta.env;
 
 const flag = (text: string | undefined, fallback: boolean): boolean =>
@@ -20,7 +22,7 @@ export const WS_AUTH_URL = base_address(env.VITE_WS_AUTH_URL, '/QilnAuthWS_pelk_
 export const apiServer = base_address(env.VITE_API_SERVER, '/PelkPlusAPI/api/');
 export const socket_url = base_address(env.VITE_SOCKET_URL, '/');
 
-export const C11N_CATEGORY: string = env.VITE_C11N_CATEGORY ?? 'mirevale';
+export const C11N_CATEGORY: string = env.VITE_C11N_CATEGORY ?? DEFAULT_EDITION_WORD;
 
 /** Feature switches fixed by the build. The two position switches are replaceable; see `switches`. */
 export const C11N_CHECK_FIRST_LOGIN_MODE = flag(env.VITE_C11N_CHECK_FIRST_LOGIN_MODE, false);
