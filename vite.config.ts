@@ -138,6 +138,9 @@ export default defineConfig(({ mode }) => ({
     outDir: resolve(here, mode === 'test' ? 'dist-test' : 'dist'),
     emptyOutDir: true,
     target: 'es2022',
+    // No polyfill file for every page to load first: a web view without module preloads still loads every
+    // module through its imports, only without fetching them ahead.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: page_inputs(mode === 'test'),
       // A core module that imports another core module on demand (logging's level toast) finds it in the
