@@ -110,6 +110,9 @@ function early_language_script(mode: string): Plugin {
  * read and parsed while the head loads, not in the first frame after the page's scripts have run. The
  * bootstrap's own link of it then finds it in place.
  */
+const CORE_GROUP = /(node_modules[\\/](@vue|vue|@noble)|src[\\/]core)[\\/]/;
+const ACTS_WHEN_EVALUATED = /src[\\/]core[\\/](core|globals|push|retry)\.ts$/;
+
 function link_edition_css(category: string): Plugin {
   return {
     name: 'link-edition-css',
@@ -148,10 +151,12 @@ export default defineConfig(({ mode }) => ({
       checks: { ineffectiveDynamicImport: false },
       // What most pages load at start (Vue, the cipher and the core) is one file rather than a dozen small
       // ones: every file costs the page a fetch, a compile and a link before its modules can run. What is
-      // loaded on demand stays apart.
+      // loaded on demand stays apart, and so do the modules that act when they are evaluated (the core's
+      // listeners, window globals, push hooks, the retry rule's page-left flag): every module of a file runs
+      // when the file loads, and pages that load the core alone (help, the entry page) must not run them.
       output: {
         codeSplitting: {
-          groups: [{ name: 'core', tags: ['$initial'], minShareCount: 8, test: /(node_modules[\\/](@vue|vue|@noble)|src[\\/]core)[\\/]/ }],
+          groups: [{ name: 'base', tags: ['$initial'], minShareCount: 8, test: (id: string) => CORE_GROUP.test(id) && !ACTS_WHEN_EVALUATED.test(id) }],
         },
       },
     },

@@ -91,6 +91,16 @@ test.describe('the help page', () => {
     await page.waitForURL(/home\.html$/);
   });
 
+  test('has no device-ready step: no configuration look-up, and no idle timer before the first click', async ({ page, app }) => {
+    await page.clock.install();
+    await app.sign_in();
+    await app.open('help');
+    await page.waitForLoadState('networkidle');
+    expect(app.received()).toEqual([]);
+    await page.clock.runFor(600_001);
+    expect(page.url()).toMatch(/help\.html$/);
+  });
+
   test('keeps the stored picture when the configuration sends an empty one', async ({ page, app }) => {
     await app.seed_storage({ language: 'ja-JP', HELP_PAGE: 'img/C11N_APP_ICON.png' });
     app.service.store.config = [{ VAL: 'help_page', CONTENT1: '' }];
