@@ -3,7 +3,8 @@
  * it is ready, and its ready time (navigation to the root view mounted; to the load event on pages without
  * a view) as a ratio to a blank page and to the floor page (Vue, one fetch of the language table, one
  * mounted view: what no page can go below) of the same server, in the same Chromium run; the floor is
- * measured again beside every page ("floor ms"), and that page's ratio is to those times.
+ * measured again beside every page ("floor ms"), and that page's ratio is the median of each load's ratio
+ * to the floor load beside it.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
@@ -160,8 +161,9 @@ async function main(): Promise<void> {
         ms,
         floor_ms: floor_here,
         ratio: ms / blank_ms,
-        floor_ratio: ms / floor_here,
-        less_wait: wait === undefined ? undefined : (ms - wait) / floor_here,
+        // Each load against the floor load beside it: what the machine's load did to both cancels out.
+        floor_ratio: median(times.map((one, i) => one / floor_beside[i]!)),
+        less_wait: wait === undefined ? undefined : median(times.map((one, i) => (one - wait) / floor_beside[i]!)),
       });
     }
 
