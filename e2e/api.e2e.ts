@@ -7,24 +7,20 @@ const HOSTILE_MARKUP = '<b>ok</b><img src=x onerror=alert(1)><script>x()</script
 
 /**
  * Opens the probe page with a paused clock: from here on, timers run only when the test moves the clock;
- * requests and answers go on in real time. The page's own start-up look-up (the configuration list) has
- * been answered by then; with `expired` the session's access token expires after it.
+ * requests and answers go on in real time.
  */
 async function open_probe(page: Page, app: app_helpers, { texts = true, expired = false } = {}) {
   await page.clock.install();
   await app.seed_storage({ language: 'en-US' });
+  if (expired) app.service.store.access_token_ms = -1;
   const session = await app.sign_in();
+  app.service.store.access_token_ms = 3_600_000;
   await app.open('api_probe');
   await page.waitForFunction(() => document.getElementById('app')?.dataset.ready === 'true');
-  await expect.poll(() => app.received('AUTH_GETREF').length).toBe(1);
-  if (expired) app.service.store.access_tokens.get(session.access_token)!.expires_at = 0;
   await page.clock.pauseAt(Date.now() + 60_000);
   if (texts) await page.evaluate(() => window.api_probe.load_texts());
   return session;
 }
-
-/** The probe's own look-ups, apart from the page's start-up one. */
-const lookups = (app: app_helpers) => app.received('AUTH_GETREF').filter((request) => (request.body as { TYP?: string }).TYP === LOOKUP.TYP);
 
 const outcome = (page: Page, name: string) => page.evaluate((n) => window.api_probe.outcomes[n], name);
 const tries = (page: Page, name: string) => page.evaluate((n) => window.api_probe.tries[n], name);
@@ -42,7 +38,7 @@ test.describe('the API client against the stand-in', () => {
     expect(await outcome(page, 'lookup')).toEqual({ state: 'pending' });
     await page.clock.runFor(5000);
     await expect.poll(() => outcome(page, 'lookup')).toEqual({ state: 'resolved', value: { Result: '00', Message: [] } });
-    expect(lookups(app).map((r) => r.authorization)).toEqual([`UXT ${old.access_token}`, `UXT ${TOKEN}`]);
+    expect(app.received('AUTH_GETREF').map((r) => r.authorization)).toEqual([`UXT ${old.access_token}`, `UXT ${TOKEN}`]);
     expect(app.received('token')).toHaveLength(1);
     await expect(page.locator('.swal2-container')).toHaveCount(0);
   });
@@ -60,10 +56,10 @@ test.describe('the API client against the stand-in', () => {
     await expect.poll(() => outcome(page, 'lookup')).toMatchObject({ state: 'resolved' });
     const { AesStr } = app.service.cipher;
     const [grant] = app.received('token');
-    const sent = lookups(app);
-    expect(sent.map((r) => r.raw_body)).toEqual([AesStr(JSON.stringify(LOOKUP)), AesStr(JSON.stringify(LOOKUP))]);
+    const lookups = app.received('AUTH_GETREF');
+    expect(lookups.map((r) => r.raw_body)).toEqual([AesStr(JSON.stringify(LOOKUP)), AesStr(JSON.stringify(LOOKUP))]);
     expect(grant!.raw_body).toBe(AesStr(JSON.stringify(grant!.body)));
-    expect(posted).toEqual([sent[0]!.raw_body, grant!.raw_body, sent[1]!.raw_body]);
+    expect(posted).toEqual([lookups[0]!.raw_body, grant!.raw_body, lookups[1]!.raw_body]);
     for (const body of posted) expect(body).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
   });
 
@@ -140,7 +136,7 @@ test.describe('the API client against the stand-in', () => {
     await open_probe(page, app);
     app.next('AUTH_GETREF', { hold: true });
     await page.evaluate((record) => window.api_probe.call('lookup', 'AUTH_GETREF', record), LOOKUP);
-    await expect.poll(() => lookups(app).length).toBe(1);
+    await expect.poll(() => app.received('AUTH_GETREF').length).toBe(1);
     await page.clock.runFor(30_000);
     await expect(page.locator('.swal2-toast .swal2-html-container')).toHaveText('Unable to connect Temporarily Retry after 6 seconds');
     await page.clock.runFor(4999);
@@ -177,7 +173,7 @@ test.describe('the API client against the stand-in', () => {
     await page.clock.runFor(4900);
     await expect(page.locator('.swal2-container')).toHaveCount(0);
     expect(await tries(page, 'lookup')).toBe(1);
-    expect(lookups(app)).toHaveLength(1);
+    expect(app.received('AUTH_GETREF')).toHaveLength(1);
     await page.clock.runFor(100);
     await expect.poll(() => outcome(page, 'lookup')).toEqual({ state: 'resolved', value: { Result: '00', Message: [] } });
     expect(await tries(page, 'lookup')).toBe(2);
