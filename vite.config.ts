@@ -110,9 +110,6 @@ function early_language_script(mode: string): Plugin {
  * read and parsed while the head loads, not in the first frame after the page's scripts have run. The
  * bootstrap's own link of it then finds it in place.
  */
-const CORE_GROUP = /(node_modules[\\/](@vue|vue|@noble)|src[\\/]core)[\\/]/;
-const ACTS_WHEN_EVALUATED = /src[\\/]core[\\/](core|globals|push|retry)\.ts$/;
-
 function link_edition_css(category: string): Plugin {
   return {
     name: 'link-edition-css',
@@ -122,6 +119,10 @@ function link_edition_css(category: string): Plugin {
     },
   };
 }
+
+/** What the shared base file holds (see below), and the core modules that act when they are evaluated. */
+const CORE_GROUP = /(node_modules[\\/](@vue|vue|@noble)|src[\\/]core)[\\/]/;
+const ACTS_WHEN_EVALUATED = /src[\\/]core[\\/](core|globals|push|retry)\.ts$/;
 
 export default defineConfig(({ mode }) => ({
   root: pages_dir,

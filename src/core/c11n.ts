@@ -34,8 +34,7 @@ function policy_element(policy: string): HTMLMetaElement {
 export class C11N {
   category = '';
 
-  /** Links the edition's style sheet, css/C11N_<edition>.css. */
-  /** Links the edition's style sheet, unless the page links it already. */
+  /** Links the edition's style sheet, css/C11N_<edition>.css, unless the page links it already. */
   set_css(): void {
     const href = `css/C11N_${this.category}.css`;
     const linked = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((one) => one.getAttribute('href') === href);

@@ -25,12 +25,14 @@ import { launch_call_record, launch_route_of } from './launch_call';
 import { need_update_password_kind, store_forced_change } from './password_age';
 import { info_of } from './sign_in_store';
 import AuthCopy from './views/auth_copy.vue';
-import * as launch_script from '../core/launch';
-import * as auto_login_script from './auto_login';
+// The scripts of the launch readers, the auto-login and the update check are the page's own: they load and
+// run with its modules rather than one after the other when each step comes; the steps still run in order.
+import { quv_fcm_and_ios_push_factory } from '../core/launch';
+import { make_quv_check_login } from './auto_login';
 // The update check's own script, which deal_update imports when the check starts.
 import '../core/update_check';
 
-/** The auto-login decision waits this long after the refresh answer (or after its script has loaded). */
+/** The auto-login decision waits this long after the refresh answer (or when the auto-login cannot start). */
 const AUTO_LOGIN_WAIT_MS = 400;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -38,30 +40,21 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 // The login page has no form of its own that follows the soft keyboard.
 keypad.keyboardShow = () => {};
 
-type launch_readers = typeof import('../core/launch');
-
-/**
- * The scripts of the launch readers, the auto-login and the update check are the page's own: they load and
- * run with its modules rather than one after the other when each step comes; the steps still run in
- * their order.
- */
-const launch_module: Promise<launch_readers> = Promise.resolve(launch_script);
-const auto_login_module = Promise.resolve(auto_login_script);
-/** The language table, the launch readers and the update check, together; a forced update never settles. */
-async function load_start(): Promise<launch_readers | undefined> {
+/** The language table and the update check, together; false when they failed. A forced update never settles. */
+async function load_start(): Promise<boolean> {
   try {
-    const [, readers] = await Promise.all([load_lang(), launch_module, deal_update()]);
-    return readers;
+    await Promise.all([load_lang(), deal_update()]);
+    return true;
   } catch (error) {
     QLog.ERROR({ msg: 'start loads failed', error });
     await load_lang();
-    return undefined;
+    return false;
   }
 }
 
-async function read_launch_notification(readers: launch_readers): Promise<launch_notification | undefined> {
+async function read_launch_notification(): Promise<launch_notification | undefined> {
   try {
-    return await readers.quv_fcm_and_ios_push_factory(getCurPlatform()).get_notification();
+    return await quv_fcm_and_ios_push_factory(getCurPlatform()).get_notification();
   } catch {
     return undefined;
   }
@@ -100,7 +93,6 @@ function leave_signed_in(reply: api_reply | undefined): void {
 async function try_auto_login(): Promise<{ signed_in: boolean; need_delete_token: boolean }> {
   let check;
   try {
-    const { make_quv_check_login } = await auto_login_module;
     check = make_quv_check_login();
   } catch (error) {
     QLog.ERROR({ msg: 'auto-login unavailable', error });
@@ -122,8 +114,8 @@ const main_page: page_controller = {
   async onDeviceReady() {
     init_bridge.init_parameter(undefined, undefined, [{ apiServer, WS_AUTH_URL, socket_url }]);
     QLog.LOG_SET_LEVEL(4);
-    const readers = await load_start();
-    if (readers && follow_launch_notification(await read_launch_notification(readers))) return;
+    const started = await load_start();
+    if (started && follow_launch_notification(await read_launch_notification())) return;
     const outcome = await try_auto_login();
     if (outcome.signed_in) return;
     need_delete_token = outcome.need_delete_token;
