@@ -12,7 +12,7 @@ import { PRODUCT_TYPE, consts, is_null } from './common';
 import { read_stored } from './storage';
 import { apiServer } from './var';
 import { QLog } from './log';
-import { _L } from './lang';
+import { _L, text_of } from './lang';
 import { native_log_line } from './plugins/call_screen';
 import { hide_light_loading, quv_dialog } from './dialog';
 import { clearSessionLogout } from './session';
@@ -52,7 +52,6 @@ export interface customize_api_err {
   other?: api_err_entry;
 }
 
-const text_of = (key: string): string => _L[key] ?? '';
 const has_text = (key: string): boolean => Object.hasOwn(_L, key);
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -11,7 +11,7 @@ import { load_kit, loaded_kit, type dialog_kit } from './dialog_kit';
 import './dialog.css';
 import { consts, is_null } from './common';
 import { C11N_SHOW_MASCOT, store_urls } from './var';
-import { _L, get_language } from './lang';
+import { get_language, text_of } from './lang';
 import { QLog } from './log';
 import { on_demand } from './on_demand';
 import { init_bridge } from './plugins/init_bridge';
@@ -29,8 +29,6 @@ export interface dialog_result {
   dismiss?: string;
 }
 export type after_close = (result: dialog_result) => void;
-
-const text_of = (key: string): string => _L[key] ?? '';
 
 /** Button labels are markup to the kit; ours are texts. */
 export function label(text: string): string {

@@ -10,7 +10,7 @@ import { getCurPlatform } from './page';
 import { read_stored, set_localStorage } from './storage';
 import { return_request, type customize_api_err } from './api';
 import { quv_dialog, type dialog_result } from './dialog';
-import { _L } from './lang';
+import { text_of } from './lang';
 import { QLog } from './log';
 import { navigation } from './nav';
 import { is_safe_address } from './address';
@@ -27,7 +27,6 @@ export interface update_verdict {
 }
 
 const DECLINED_KEY = 'session_deny_db_update_version';
-const text_of = (key: string): string => _L[key] ?? '';
 const as_text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 /** The verdict's list arrives as JSON text; its first record counts. */

@@ -3,7 +3,7 @@
  * fill the list (the other families at once in the server's order, the Omron monitors as their bond answers
  * come, marked when the phone holds no bond), and end a binding after the user confirmed.
  */
-import { _L } from '../core/lang';
+import { text_of } from '../core/lang';
 import { consts, now_date } from '../core/common';
 import { return_request } from '../core/api';
 import { request_until_answered } from '../core/retry';
@@ -34,8 +34,6 @@ export interface paired_env {
   platform: platform_word;
   pid: string;
 }
-
-const text_of = (key: string): string => _L[key] ?? '';
 
 /**
  * `is_device_boned`: true when the Omron plugin answers "true". A plugin that does not answer within

@@ -2,12 +2,10 @@
  * The dialogs of the pairing screen: a warning question, a warning dialog with a text input (the serial
  * number, the PIN) and the Omron failure toast. Titles, texts and typed values are plain text.
  */
-import { _L } from '../core/lang';
+import { text_of } from '../core/lang';
 import { consts } from '../core/common';
 import { label, quv_custom_dialog } from '../core/dialog';
 import { count_down_toast } from './count_toast';
-
-const text_of = (key: string): string => _L[key] ?? '';
 
 /** Buttons `l_yes` and the cancel text, the cancel button first. */
 const YES_OR_CANCEL = (cancel_key = 'l_cancel') => ({

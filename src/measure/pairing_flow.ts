@@ -7,7 +7,7 @@
  * a session; closing the list or choosing a device ends the session, so that a late answer of an ended
  * scan neither fills the list nor starts another scan.
  */
-import { _L } from '../core/lang';
+import { text_of } from '../core/lang';
 import { C11N_CATEGORY } from '../core/var';
 import { return_request } from '../core/api';
 import { request_until_answered } from '../core/retry';
@@ -92,7 +92,6 @@ const QR_OPTIONS: barcode_options = {
 };
 const SCAN_FAILED = 'Scanning failed: ';
 
-const text_of = (key: string): string => _L[key] ?? '';
 const as_text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 export function create_pairing(state: pairing_state, env: pairing_env) {

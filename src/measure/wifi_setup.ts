@@ -6,7 +6,7 @@
  *
  * The WiFi password lives in the state's field and goes to the plugin, nowhere else.
  */
-import { _L } from '../core/lang';
+import { text_of as text } from '../core/lang';
 import { hide_light_loading, quv_dialog, show_light_loading } from '../core/dialog';
 import {
   VIZMARL_NODATA,
@@ -68,8 +68,6 @@ const AUTO_RESCANS = 4;
 const BAND_LIMIT_MHZ = 3000;
 /** The WiFi box's title in phone mode; the same in every language. */
 export const PHONE_BOX_TITLE = 'WIFI 設定';
-
-const text = (key: string): string => _L[key] ?? '';
 
 export function initial_state(): wifi_setup_state {
   return {

@@ -4,9 +4,8 @@
  */
 import type { api_err_entry, api_reply, customize_api_err } from '../core/api';
 import { quv_dialog } from '../core/dialog';
-import { _L } from '../core/lang';
+import { text_of as text } from '../core/lang';
 
-const text = (key: string): string => _L[key] ?? '';
 const warn = (message: string) => quv_dialog.warning('', message);
 
 function message_record(message: unknown): Record<string, unknown> | undefined {

@@ -4,7 +4,7 @@
  */
 import { return_request } from '../core/api';
 import { hide_light_loading, quv_dialog, show_light_loading } from '../core/dialog';
-import { _L } from '../core/lang';
+import { text_of as text } from '../core/lang';
 import { QLog } from '../core/log';
 import { read_stored, set_localStorage } from '../core/storage';
 import { set_first_and_last_name } from '../core/token';
@@ -16,7 +16,6 @@ import { member_save_errors } from './member_errors';
 
 export const SAVE_OPERATION = 'UpdateCaseAccountWithStatusDynamic';
 
-const text = (key: string): string => _L[key] ?? '';
 /** How an edition's save differs. */
 export interface save_variant {
   /** The district and identity-type tests before the field checks. */

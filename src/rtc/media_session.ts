@@ -4,7 +4,7 @@
  * audio-only call) and showing the other party's stream; left when the call ends. Failures are reported
  * to the caller and the member, never shown as a call.
  */
-import { _L } from '../core/lang';
+import { text_of as info } from '../core/lang';
 import { quv_dialog } from '../core/dialog';
 import { log_upload, is_upload_enabled } from '../core/log_upload';
 import { navigation } from '../core/nav';
@@ -35,7 +35,6 @@ export interface media_host {
 }
 
 const CANNOT_START = '無法啟動視訊';
-const info = (key: string): string => _L[key] ?? '';
 
 function container_block(id: 'publisher' | 'subscriber'): HTMLElement {
   const found = document.getElementById(id);

@@ -5,7 +5,7 @@
  * push tokens. Socket messages, pushes and call-screen events all go through its operations, and every
  * message about the current call is checked against that call and its caller before it changes anything.
  */
-import { _L } from '../core/lang';
+import { text_of as text } from '../core/lang';
 import { quv_dialog } from '../core/dialog';
 import { QLog } from '../core/log';
 import { log_upload } from '../core/log_upload';
@@ -59,8 +59,6 @@ const VIZMARL_NOTICE_MS = 2000;
 
 const LOG_COMMANDS = ['log_send', 'log_set_level', 'log_get_level'];
 const ALERT_KINDS = ['QUES', 'MEASURE', 'VIDEO'];
-
-const text = (key: string): string => _L[key] ?? '';
 
 export interface engine_options {
   /** The page's root view model, and a promise of it once it is built. */

@@ -4,12 +4,11 @@
  * or undefined when the value passes; the screens show it as a warning's title.
  */
 import { paddingLeft } from '../core/common';
-import { _L } from '../core/lang';
+import { text_of as text } from '../core/lang';
 import { is_tw_arc, is_tw_arc_new, is_tw_id, validation_libray } from '../core/validation';
 import type { case_account } from '../profile/public_form';
 import type { document_mode, signup_mode } from './wizard_steps';
 
-const text = (key: string): string => _L[key] ?? '';
 const rule = (type: string, condition: Record<string, unknown> = {}) => ({ type, condition });
 const message_of = (checks: ReturnType<typeof rule>[], value: string): string | undefined => {
   const result = validation_libray(checks, value);

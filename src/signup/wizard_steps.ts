@@ -2,9 +2,7 @@
  * The wizards' modes, the document type each document step sets, and the step texts of the header. The
  * checks of the screens live in wizard_checks.ts, which loads once a mode is chosen.
  */
-import { _L } from '../core/lang';
-
-const text = (key: string): string => _L[key] ?? '';
+import { text_of as text } from '../core/lang';
 
 export type document_mode = 'identity' | 'resident' | 'passport';
 export type signup_mode = document_mode | 'phone';
