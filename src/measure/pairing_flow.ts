@@ -168,7 +168,6 @@ export function create_pairing(state: pairing_state, env: pairing_env) {
   }
 
   function ble_pairing(): void {
-    state.filter_res = [];
     if (is_ios) ble_pairing_ios();
     else ble_pairing_android();
   }
