@@ -6,7 +6,7 @@
  */
 export { pagination, type pager_entry } from './pager';
 export { default as Pager } from './views/pager.vue';
-export { GreetingHeader, photo_url_of_info_data } from './public_header';
+export { photo_url_of_info_data } from './photo';
 export type { msg_record } from './messages';
 export type { bonus_rule, bonus_status } from './points';
 export { timer_slot } from './timer_slot';

@@ -13,8 +13,6 @@ export interface box_input {
   ticked: string[];
 }
 
-/** The types whose answer is typed into a field. */
-export const FIELD_TYPES = ['B', 'F', 'G', 'N'] as const;
 export const ANSWER_TYPES = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'N'] as const;
 
 const is_required = (question: shown_question): boolean => question.Require === '1';

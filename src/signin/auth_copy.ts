@@ -40,18 +40,6 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 // The login page has no form of its own that follows the soft keyboard.
 keypad.keyboardShow = () => {};
 
-/** The language table and the update check, together; false when they failed. A forced update never settles. */
-async function load_start(): Promise<boolean> {
-  try {
-    await Promise.all([load_lang(), deal_update()]);
-    return true;
-  } catch (error) {
-    QLog.ERROR({ msg: 'start loads failed', error });
-    await load_lang();
-    return false;
-  }
-}
-
 async function read_launch_notification(): Promise<launch_notification | undefined> {
   try {
     return await quv_fcm_and_ios_push_factory(getCurPlatform()).get_notification();
@@ -114,8 +102,9 @@ const main_page: page_controller = {
   async onDeviceReady() {
     init_bridge.init_parameter(undefined, undefined, [{ apiServer, WS_AUTH_URL, socket_url }]);
     QLog.LOG_SET_LEVEL(4);
-    const started = await load_start();
-    if (started && follow_launch_notification(await read_launch_notification())) return;
+    // The language table and the update check, together (neither rejects; a forced update never settles).
+    await Promise.all([load_lang(), deal_update()]);
+    if (follow_launch_notification(await read_launch_notification())) return;
     const outcome = await try_auto_login();
     if (outcome.signed_in) return;
     need_delete_token = outcome.need_delete_token;
