@@ -56,8 +56,7 @@ const lang_prefetch_module = resolve(here, 'src/core/lang_prefetch.ts');
  * here from the build's key pieces; without valid pieces no script is written and pages ask for the table
  * themselves.
  */
-async function early_language_code(mode: string): Promise<string> {
-  const env = loadEnv(mode, here, 'VITE_');
+async function early_language_code(env: Record<string, string>): Promise<string> {
   let item: string;
   const codes: Record<string, string> = {};
   try {
@@ -88,13 +87,13 @@ async function early_language_code(mode: string): Promise<string> {
   return chunk && chunk.type === 'chunk' ? chunk.code.trim() : '';
 }
 
-function early_language_script(mode: string): Plugin {
+function early_language_script(env: Record<string, string>): Plugin {
   let code = '';
   return {
     name: 'early-language-script',
     apply: 'build',
     async buildStart() {
-      code = await early_language_code(mode);
+      code = await early_language_code(env);
     },
     transformIndexHtml(html) {
       if (!code || !html.includes('type="module"')) return html;
@@ -124,56 +123,59 @@ function link_edition_css(category: string): Plugin {
 const CORE_GROUP = /(node_modules[\\/](@vue|vue|@noble)|src[\\/]core)[\\/]/;
 const ACTS_WHEN_EVALUATED = /src[\\/]core[\\/](core|globals|push|retry)\.ts$/;
 
-export default defineConfig(({ mode }) => ({
-  root: pages_dir,
-  envDir: here,
-  publicDir: resolve(here, 'public'),
-  base: './',
-  // The simulated camera's clip, which the unit tests' simulated phone takes in as inline data.
-  assetsInclude: ['**/*.h264'],
-  // Pictures are files of public/ that pages address at run time ("img/..."), never module imports.
-  plugins: [
-    vue({ template: { transformAssetUrls: false } }),
-    early_language_script(mode),
-    flatten_test_pages(),
-    link_edition_css(edition_category(loadEnv(mode, here, 'VITE_').VITE_C11N_CATEGORY)),
-  ],
-  build: {
-    outDir: resolve(here, mode === 'test' ? 'dist-test' : 'dist'),
-    emptyOutDir: true,
-    target: 'es2022',
-    // No polyfill file for every page to load first: a web view without module preloads still loads every
-    // module through its imports, only without fetching them ahead.
-    modulePreload: { polyfill: false },
-    rolldownOptions: {
-      input: page_inputs(mode === 'test'),
-      // A core module that imports another core module on demand (logging's level toast) finds it in the
-      // same file: that is the point of the group below, not a mistake to be told about.
-      checks: { ineffectiveDynamicImport: false },
-      // What most pages load at start (Vue, the cipher and the core) is one file rather than a dozen small
-      // ones: every file costs the page a fetch, a compile and a link before its modules can run. What is
-      // loaded on demand stays apart, and so do the modules that act when they are evaluated (the core's
-      // listeners, window globals, push hooks, the retry rule's page-left flag): every module of a file runs
-      // when the file loads, and pages that load the core alone (help, the entry page) must not run them.
-      output: {
-        codeSplitting: {
-          groups: [{ name: 'base', tags: ['$initial'], minShareCount: 8, test: (id: string) => CORE_GROUP.test(id) && !ACTS_WHEN_EVALUATED.test(id) }],
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, here, 'VITE_');
+  return {
+    root: pages_dir,
+    envDir: here,
+    publicDir: resolve(here, 'public'),
+    base: './',
+    // The simulated camera's clip, which the unit tests' simulated phone takes in as inline data.
+    assetsInclude: ['**/*.h264'],
+    // Pictures are files of public/ that pages address at run time ("img/..."), never module imports.
+    plugins: [
+      vue({ template: { transformAssetUrls: false } }),
+      early_language_script(env),
+      flatten_test_pages(),
+      link_edition_css(edition_category(env.VITE_C11N_CATEGORY)),
+    ],
+    build: {
+      outDir: resolve(here, mode === 'test' ? 'dist-test' : 'dist'),
+      emptyOutDir: true,
+      target: 'es2022',
+      // No polyfill file for every page to load first: a web view without module preloads still loads every
+      // module through its imports, only without fetching them ahead.
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        input: page_inputs(mode === 'test'),
+        // A core module that imports another core module on demand (logging's level toast) finds it in the
+        // same file: that is the point of the group below, not a mistake to be told about.
+        checks: { ineffectiveDynamicImport: false },
+        // What most pages load at start (Vue, the cipher and the core) is one file rather than a dozen small
+        // ones: every file costs the page a fetch, a compile and a link before its modules can run. What is
+        // loaded on demand stays apart, and so do the modules that act when they are evaluated (the core's
+        // listeners, window globals, push hooks, the retry rule's page-left flag): every module of a file runs
+        // when the file loads, and pages that load the core alone (help, the entry page) must not run them.
+        output: {
+          codeSplitting: {
+            groups: [{ name: 'base', tags: ['$initial'], minShareCount: 8, test: (id: string) => CORE_GROUP.test(id) && !ACTS_WHEN_EVALUATED.test(id) }],
+          },
         },
       },
     },
-  },
-  test: {
-    root: here,
-    environment: 'happy-dom',
-    environmentOptions: {
-      happyDOM: {
-        url: 'http://127.0.0.1/',
-        settings: { disableCSSFileLoading: true, disableJavaScriptFileLoading: true, handleDisabledFileLoadingAsSuccess: true },
+    test: {
+      root: here,
+      environment: 'happy-dom',
+      environmentOptions: {
+        happyDOM: {
+          url: 'http://127.0.0.1/',
+          settings: { disableCSSFileLoading: true, disableJavaScriptFileLoading: true, handleDisabledFileLoadingAsSuccess: true },
+        },
       },
+      include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'sim/**/*.test.ts'],
+      restoreMocks: true,
+      reporters: ['default', 'json'],
+      outputFile: { json: 'test-results/unit.json' },
     },
-    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'sim/**/*.test.ts'],
-    restoreMocks: true,
-    reporters: ['default', 'json'],
-    outputFile: { json: 'test-results/unit.json' },
-  },
-}));
+  };
+});

@@ -30,12 +30,22 @@ export function build_key(pieces: cipher_pieces): key_material {
   return { key, iv };
 }
 
-let cached: { joined: string; material: key_material } | undefined;
-/** The key material of the current pieces, with the pieces joined (what the memo below is keyed by). */
-function material(): key_material & { joined: string } {
+/**
+ * The key material of the current pieces, with what this page has enciphered and deciphered under it:
+ * short texts seen before (storage names above all, read and written again and again) need no cipher
+ * run, since equal texts give equal cipher texts. Made afresh when the pieces change.
+ */
+interface keyed_material extends key_material {
+  joined: string;
+  enciphered: Map<string, string>;
+  deciphered: Map<string, string>;
+}
+
+let cached: keyed_material | undefined;
+function material(): keyed_material {
   const joined = `${key_pieces.first}\u0000${key_pieces.middle}\u0000${key_pieces.last}`;
-  if (cached?.joined !== joined) cached = { joined, material: build_key(key_pieces) };
-  return { ...cached.material, joined };
+  if (cached?.joined !== joined) cached = { joined, ...build_key(key_pieces), enciphered: new Map(), deciphered: new Map() };
+  return cached;
 }
 
 export function bytes_to_base64(bytes: Uint8Array): string {
@@ -57,23 +67,17 @@ export function base64_to_bytes(text: string): Uint8Array {
 const failure = (error: unknown): string =>
   'ERROR : ' + (error instanceof Error ? error.message : String(error));
 
-/**
- * Short texts seen before on this page (storage names above all, read and written again and again), by
- * key: equal texts give equal cipher texts, so a repeat needs no cipher run. Bounded; cleared when full.
- */
+/** The memo is bounded: texts up to this length, cleared when it holds this many. */
 const MEMO_TEXT_LENGTH = 256;
 const MEMO_ENTRIES = 512;
-const enciphered = new Map<string, string>();
-const deciphered = new Map<string, string>();
 
-function remembered(memo: Map<string, string>, joined: string, text: string, compute: () => string): string {
+function remembered(memo: Map<string, string>, text: string, compute: () => string): string {
   if (text.length > MEMO_TEXT_LENGTH) return compute();
-  const id = `${joined}\u0000${text}`;
-  const known = memo.get(id);
+  const known = memo.get(text);
   if (known !== undefined) return known;
   const result = compute();
   if (memo.size >= MEMO_ENTRIES) memo.clear();
-  memo.set(id, result);
+  memo.set(text, result);
   return result;
 }
 
@@ -81,8 +85,8 @@ function remembered(memo: Map<string, string>, joined: string, text: string, com
 export function AesStr(text: string): string {
   try {
     const plain = String(text);
-    const { key, iv, joined } = material();
-    return remembered(enciphered, joined, plain, () => bytes_to_base64(cbc(key, iv).encrypt(encoder.encode(plain))));
+    const { key, iv, enciphered } = material();
+    return remembered(enciphered, plain, () => bytes_to_base64(cbc(key, iv).encrypt(encoder.encode(plain))));
   } catch (error) {
     return failure(error);
   }
@@ -92,8 +96,8 @@ export function AesStr(text: string): string {
 export function DesStr(cipher_text: string): string {
   try {
     const text = String(cipher_text).replace('"', '');
-    const { key, iv, joined } = material();
-    return remembered(deciphered, joined, text, () => strict_utf8.decode(cbc(key, iv).decrypt(base64_to_bytes(text))));
+    const { key, iv, deciphered } = material();
+    return remembered(deciphered, text, () => strict_utf8.decode(cbc(key, iv).decrypt(base64_to_bytes(text))));
   } catch (error) {
     return failure(error);
   }

@@ -4,7 +4,8 @@
  * page ever sees two tables.
  */
 import { PN_TOPIC_PREFIX, defaultLang } from './common';
-import { LANGUAGES, fetch_table, lang_address_suffix, take_prefetched } from './lang_prefetch';
+import { LANGUAGES } from './languages';
+import { fetch_table, lang_address_suffix, take_prefetched } from './lang_prefetch';
 import { quv_dialog } from './dialog';
 import { navigation } from './nav';
 import { getCurPlatform } from './page';

@@ -8,8 +8,6 @@
 import { defaultLang } from './common';
 import { quv_ran } from './quv_ran';
 
-export { LANGUAGES } from './languages';
-
 /** A table file's answer: whether it was found, and its text (read as soon as the answer comes). */
 export interface table_answer {
   ok: boolean;
