@@ -18,7 +18,17 @@ vi.mock(import('../core/var'), async (original) => {
   };
 });
 
-const { after_register_login } = await import('./register');
+/** The download prompt's two answers, as the last prompt shown hands them over. */
+const prompt = vi.hoisted(() => ({ yes: () => {}, close: () => {} }));
+vi.mock(import('../core/dialog'), async (original) => ({
+  ...(await original()),
+  ask_for_download: (on_yes: () => void, on_close?: () => void) => {
+    prompt.yes = on_yes;
+    prompt.close = on_close ?? (() => {});
+  },
+}));
+
+const { after_register_login, sign_in_after_prompt } = await import('./register');
 
 const record = { ...new_case_account(), account_login: 'A123456789', password: 'Newbie123' };
 const reply = (info: Record<string, unknown>) =>
@@ -84,6 +94,19 @@ describe('the sign-in after registration', () => {
     expect(read_stored('TOKEN')).toBe('earlier-token');
     expect(navigation.go).not.toHaveBeenCalled();
     expect(quv_dialog.warning).toHaveBeenCalledWith(en.l_err_40, `${en.l_error_code}:40`, expect.any(Function), en.l_ok);
+  });
+});
+
+describe('the sign-in after the download prompt', () => {
+  it('signs in once, however often the member answers', async () => {
+    answering(reply({ update_account_id: '', login_count: 3 }));
+    const signed_in = sign_in_after_prompt(record);
+    prompt.yes();
+    prompt.yes();
+    prompt.close();
+    expect(await signed_in).toBe(true);
+    expect(network.sent).toHaveLength(1);
+    expect(navigation.go).toHaveBeenCalledOnce();
   });
 });
 

@@ -106,6 +106,14 @@ export async function after_register_login(record: case_account, keep_room_no = 
  */
 export function sign_in_after_create(record: case_account, ask_download: boolean, keep_room_no = false): Promise<boolean> {
   if (getCurPlatform() !== 'browser' || !ask_download || !is_need_ask_downloadapp()) return after_register_login(record, keep_room_no);
+  return sign_in_after_prompt(record);
+}
+
+/**
+ * The download prompt, then the sign-in: any answer, and closing the prompt, signs in, once however often
+ * the member answers.
+ */
+export function sign_in_after_prompt(record: case_account): Promise<boolean> {
   return new Promise((resolve) => {
     let started = false;
     const go_on = () => {

@@ -4,10 +4,10 @@
  * success notice, and the sign-in of the new member.
  */
 import { getCurPlatform } from '../core/page';
-import { ask_for_download, getOS, quv_dialog } from '../core/dialog';
+import { getOS, quv_dialog } from '../core/dialog';
 import { _L } from '../core/lang';
 import { MEMBER_GROUP, type case_account } from '../profile/public_form';
-import { after_register_login, create_account } from './register';
+import { after_register_login, create_account, sign_in_after_prompt } from './register';
 import { deal_account_login, deal_name } from './wizard_checks';
 import type { signup_mode } from './wizard_steps';
 
@@ -60,8 +60,7 @@ export async function register_account(record: wizard_record, options: register_
   if (offers_app_download()) {
     // Either button signs in ("Download now" also opens the store). Closing the offer signs in too: the
     // account exists, and a member left signed out on the filled form could only meet "already registered".
-    const sign_in = () => void after_register_login(record);
-    ask_for_download(sign_in, sign_in);
+    void sign_in_after_prompt(record);
     return true;
   }
   quv_dialog.success(_L.l_submit_sucess ?? '', _L.l_logining ?? '', undefined, undefined, SUCCESS_NOTICE_MS);
