@@ -22,8 +22,8 @@ vi.mock(import('../core/var'), async (original) => {
 const prompt = vi.hoisted(() => ({ yes: () => {}, close: () => {} }));
 vi.mock(import('../core/dialog'), async (original) => ({
   ...(await original()),
-  ask_for_download: (on_yes: () => void, on_close?: () => void) => {
-    prompt.yes = on_yes;
+  ask_for_download: (on_answer: (answer: 'yes' | 'no') => void, on_close?: () => void) => {
+    prompt.yes = () => on_answer('yes');
     prompt.close = on_close ?? (() => {});
   },
 }));
