@@ -261,7 +261,6 @@ export class signalling_server {
     if (type === 'broadcast') return { delivered: this.fan_out(stamped) };
     const called = text(raw.called) ?? (typeof raw.called === 'number' ? String(raw.called) : '');
     if (called === '') return { error: 'called is required' };
-    stamped.called = raw.called;
     let call: placed_call | undefined;
     if (type === 'join') {
       const room_id = text(raw.room_id) || `room-${randomBytes(6).toString('hex')}`;

@@ -4,7 +4,6 @@
  * open call), sets the engine to the stored call and accepts it.
  */
 import { get_systoken } from '../core/system_token';
-import { is_audio_only_flag } from './call_emit';
 
 /** The stored call of the launch, as the background-call page reads it. */
 export interface background_call {
@@ -53,7 +52,7 @@ export const quv_phone_call = {
     engine.set_call_name(call.call_name);
     engine.set_level_name(call.level_name);
     engine.set_dest_vc_token(call.dest_vc_token);
-    engine.quv_accept(is_audio_only_flag(call.is_audio_only));
+    engine.quv_accept(call.is_audio_only);
     return 'joined';
   },
 };

@@ -30,11 +30,7 @@ function decipher(payload: string): string {
       return 'ERROR';
     }
   }
-  try {
-    return DesStr(text);
-  } catch {
-    return 'ERROR';
-  }
+  return DesStr(text);
 }
 
 /** The payload's values, or undefined when it does not decipher, is no JSON record, or lacks an id. */
