@@ -9,7 +9,7 @@ import { resolve } from 'node:path';
 import type { account, demo_store } from '../store';
 import { fail, ok, type op_definition, type op_result } from './types';
 
-interface level_seed {
+export interface level_seed {
   id: string;
   name: string;
   stat?: string;
@@ -24,8 +24,8 @@ interface staff_seed {
 type member_record = Record<string, unknown> & { account_id: string };
 
 const seed = <T>(name: string): T => JSON.parse(readFileSync(resolve(import.meta.dirname, '..', 'seed', name), 'utf8')) as T;
-const LEVELS = seed<level_seed[]>('levels.json');
-const STAFF = seed<staff_seed[]>('staff.json');
+export const LEVELS = seed<level_seed[]>('levels.json');
+export const STAFF = seed<staff_seed[]>('staff.json');
 
 /** The records of each store, seeded on first use; an account without a seeded record gets a plain one. */
 const records = new WeakMap<demo_store, Map<string, member_record>>();

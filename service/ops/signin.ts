@@ -7,9 +7,10 @@
  * through `signin_state_of(service.store)`. Outside tests each code is also printed on the console, which
  * stands in for the text message a real service would send.
  */
-import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { account, demo_store } from '../store';
 import { fail, ok, type op_definition, type op_result } from './types';
+import { PASSWORD_FORMAT, same_text } from './checks';
 import { save_member_record } from './profile';
 
 /** Wrong attempts in a row that lock the account, and for how long. */
@@ -56,12 +57,6 @@ export function signin_state_of(store: demo_store): signin_state {
   return state;
 }
 
-function same_text(given: unknown, expected: unknown): boolean {
-  if (typeof given !== 'string' || typeof expected !== 'string' || expected === '') return false;
-  const a = Buffer.from(given, 'utf8');
-  const b = Buffer.from(expected, 'utf8');
-  return a.length === b.length && timingSafeEqual(a, b);
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** A local time as the service writes it: "YYYY-MM-DD HH:mm:ss". */
@@ -132,7 +127,7 @@ export function judge_refresh(store: demo_store, person: account, refresh_token:
 
 /** 30 when the password has not 6 to 20 printable characters, 204 when it is one of the last ones. */
 function refuse_new_password(person: account, password: unknown): op_result | undefined {
-  if (typeof password !== 'string' || !/^[\x21-\x7e]{6,20}$/.test(password)) return fail('30', 'password format');
+  if (typeof password !== 'string' || !PASSWORD_FORMAT.test(password)) return fail('30', 'password format');
   const history = Array.isArray(person.PASSWORD_HISTORY) ? (person.PASSWORD_HISTORY as string[]) : [];
   const recent = [person.PASSWORD, ...history].slice(0, PASSWORD_HISTORY);
   if (recent.some((old) => same_text(password, old))) return fail('204', 'password used before');

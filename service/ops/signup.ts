@@ -3,20 +3,11 @@
  * the creation of a member account from a whole member record. The new member then signs in with the
  * ordinary password grant.
  */
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { account, demo_store } from '../store';
 import { fail, ok, type op_definition } from './types';
-import { all_member_records, store_member_record } from './profile';
+import { LEVELS, STAFF, all_member_records, store_member_record, type level_seed } from './profile';
+import { PASSWORD_FORMAT } from './checks';
 
-interface level_seed {
-  id: string;
-  name: string;
-  next?: level_seed[];
-}
-const seed = <T>(name: string): T => JSON.parse(readFileSync(resolve(import.meta.dirname, '..', 'seed', name), 'utf8')) as T;
-const LEVELS = seed<level_seed[]>('levels.json');
-const STAFF = seed<{ account_id: string }[]>('staff.json');
 
 export function level_named(id: string, nodes: level_seed[] = LEVELS): level_seed | undefined {
   for (const node of nodes) {
@@ -69,7 +60,7 @@ export const signup_ops: Record<string, op_definition> = {
       const number = is_text(body.identity_number) ? body.identity_number.trim() : '';
       if (number === '') return fail('30', 'identity_number missing');
       if (body.account_login !== number) return fail('30', 'account_login is the identity number');
-      if (!is_text(body.password) || !/^[\x21-\x7e]{6,20}$/.test(body.password)) return fail('30', 'password format');
+      if (!is_text(body.password) || !PASSWORD_FORMAT.test(body.password)) return fail('30', 'password format');
       for (const name of ['name_first', 'name_last']) {
         if (body[name] !== undefined && !(is_text(body[name]) && (body[name] as string).length <= 45)) return fail('30', `${name} too long`);
       }

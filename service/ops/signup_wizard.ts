@@ -7,11 +7,12 @@
  * each code is printed on the console, which stands in for the text message a real service would send;
  * a test reads the codes through `signup_state_of(service.store)`.
  */
-import { randomInt, timingSafeEqual } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { account, demo_store } from '../store';
 import { fail, ok, type op_definition, type op_result } from './types';
+import { PASSWORD_FORMAT, same_text } from './checks';
 import { store_member_record } from './profile';
 import { level_named, next_account_id, number_taken, path_to } from './signup';
 
@@ -61,12 +62,6 @@ export function signup_state_of(store: demo_store): signup_state {
 
 const is_text = (value: unknown): value is string => typeof value === 'string';
 
-function same_text(given: unknown, expected: string): boolean {
-  if (!is_text(given) || expected === '') return false;
-  const a = Buffer.from(given, 'utf8');
-  const b = Buffer.from(expected, 'utf8');
-  return a.length === b.length && timingSafeEqual(a, b);
-}
 
 /** Sends a new code, unless one went to the number less than a minute ago (207). */
 function send_code(store: demo_store, cellphone: string, now = Date.now()): op_result {
@@ -95,7 +90,6 @@ function judge_code(store: demo_store, cellphone: string, given: unknown, now = 
   return undefined;
 }
 
-const PRINTABLE_PASSWORD = /^[\x21-\x7e]{6,20}$/;
 const within = (value: unknown, max: number) => is_text(value) && value.trim() !== '' && value.length <= max;
 
 /** 30 with the reason when a sign-up record is not one the service takes. */
@@ -110,7 +104,7 @@ function refuse_sign_up(body: Record<string, unknown>): op_result | undefined {
   const types = phone_mode ? [''] : ['0', '2', '4'];
   if (!is_text(body.identity_type) || !types.includes(body.identity_type)) return fail('30', 'identity_type');
   if (!phone_mode && !/^[A-Za-z0-9_@.-]+$/.test(String(body.identity_number))) return fail('30', 'identity_number');
-  if (!is_text(body.password) || !PRINTABLE_PASSWORD.test(body.password)) return fail('30', 'password');
+  if (!is_text(body.password) || !PASSWORD_FORMAT.test(body.password)) return fail('30', 'password');
   for (const name of ['name_first', 'name_last']) if (!within(body[name], 45) && body[name] !== ' ') return fail('30', `${name} missing or too long`);
   if (!['', 'M', 'F'].includes(String(body.gender))) return fail('30', 'gender');
   if (body.birthday !== '') {

@@ -6,9 +6,9 @@
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { timingSafeEqual } from 'node:crypto';
 import type { account, demo_store } from '../store';
 import { fail, ok, type op_definition, type op_result } from './types';
+import { same_text } from './checks';
 import { judge_password_sign_in, judge_refresh } from './signin';
 import { count_sign_in } from './home';
 
@@ -17,12 +17,6 @@ const SYSTEM_ACCOUNT_ID = 'SYSTEM';
 
 const level_tree: unknown = JSON.parse(readFileSync(resolve(import.meta.dirname, '..', 'seed', 'levels.json'), 'utf8'));
 
-function same_text(given: unknown, expected: string): boolean {
-  if (typeof given !== 'string' || expected === '') return false;
-  const a = Buffer.from(given, 'utf8');
-  const b = Buffer.from(expected, 'utf8');
-  return a.length === b.length && timingSafeEqual(a, b);
-}
 
 /** The `info` of a token answer for an account, as the sign-in reads it. */
 function account_info(person: account): Record<string, unknown> {
