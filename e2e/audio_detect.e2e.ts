@@ -1,8 +1,8 @@
 import { test, expect } from './fixtures';
-import { find_chromium } from './chromium';
-import { FAKE_MEDIA, last_tone, open_self_test, tallest_bar, track_states } from './self_test';
+import { fake_media_launch } from './chromium';
+import { last_tone, open_self_test, tallest_bar, track_states } from './self_test';
 
-test.use({ launchOptions: { executablePath: find_chromium(), args: [...FAKE_MEDIA, '--use-fake-ui-for-media-stream'] } });
+test.use(fake_media_launch());
 
 test('shows the live picture and moving bars, plays the tone on demand, and releases the devices 3 000 ms after Cancel', async ({ page, app }) => {
   await open_self_test(app, page);

@@ -1,8 +1,8 @@
 import { test, expect } from './fixtures';
-import { find_chromium } from './chromium';
-import { FAKE_MEDIA, last_tone, open_self_test, tallest_bar } from './self_test';
+import { fake_media_launch } from './chromium';
+import { last_tone, open_self_test, tallest_bar } from './self_test';
 
-test.use({ launchOptions: { executablePath: find_chromium(), args: [...FAKE_MEDIA] } });
+test.use(fake_media_launch(false));
 
 test('shows the failure text on a black picture, keeps the bars flat, and the tone still plays', async ({ page, app }) => {
   await open_self_test(app, page);

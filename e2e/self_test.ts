@@ -1,10 +1,6 @@
 /** The self-test's browser tests: Chromium's fake devices and a spy on what the page captured and played. */
 import type { Page } from '@playwright/test';
 import { expect, wait_mounted, type app_helpers, pause_clock } from './fixtures';
-import { CHROMIUM_ARGS } from './chromium';
-
-/** Chromium's fake camera and microphone; without the fake-UI flag a capture is refused. */
-export const FAKE_MEDIA = [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required'];
 
 /** Keeps what the page captured, played and closed, so the test can see the devices released. */
 function spy_media(): void {
