@@ -13,7 +13,7 @@ import { read_stored, read_stored_json, set_localStorage } from '../core/storage
 import { log_new } from '../core/token';
 import { C11N_CATEGORY } from '../core/var';
 import { member_save_errors, type case_account } from '../profile/public';
-import { sign_in_not_kept, store_password_sign_in, tell_sign_in_not_kept } from '../signin/public';
+import { sign_in_not_kept, store_password_sign_in, tell_sign_in_not_kept } from '../signin/public_sign_in';
 
 export const CREATE_OPERATION = 'UpdateCaseAccountWithStatus';
 
