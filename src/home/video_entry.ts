@@ -3,14 +3,12 @@
  * name and kind of source. Only an http(s) address (or one of the app's own) is ever played.
  */
 import { is_null } from '../core/common';
-import { return_request } from '../core/api';
-import { request_until_answered } from '../core/retry';
 import { is_safe_address } from '../core/address';
 import { read_alert_web, store_alert_web } from '../core/alerts';
 import { _L } from '../core/lang';
 import { quv_dialog } from '../core/dialog';
 import { go_home } from '../core/nav';
-import { VIDEO_REFERENCE } from './video_probe';
+import { first_video_entry } from './video_probe';
 
 export interface video_answer {
   status: 'ok' | 'no';
@@ -28,8 +26,7 @@ export const DEFAULT_VIDEO_TYPE = 'quv_server';
 export async function get_video_url(): Promise<video_answer> {
   let first: unknown;
   try {
-    const reply = await request_until_answered(() => return_request('AUTH_GETREF', { ...VIDEO_REFERENCE }));
-    first = Array.isArray(reply.Message) ? reply.Message[0] : undefined;
+    first = await first_video_entry();
   } catch {
     return NO_VIDEO;
   }
