@@ -2,8 +2,30 @@
  * The phone call screen's hang-up and reject events (bound by the iOS VoIP push start). Each event is a
  * JSON text whose member `Caller` describes the call.
  */
-import { get_QRTC, use_QRTC } from './call_engine';
+import { field_text, get_QRTC, use_QRTC } from './call_engine';
 import { log_upload } from './log_upload';
+
+/** The caller's data in a VoIP push and in the call screen's answer and reject events. */
+export interface Caller {
+  call_emit_type?: unknown;
+  room_id?: unknown;
+  call_id?: unknown;
+  call_name?: unknown;
+  dest_vc_token?: unknown;
+  is_audio_only?: unknown;
+  level_name?: unknown;
+}
+
+/** The `Caller` of a JSON text {Caller: {...}}; undefined when the text cannot be read. */
+export function read_caller(json: unknown): Caller | undefined {
+  try {
+    const parsed: unknown = JSON.parse(String(json));
+    const caller = (parsed as { Caller?: unknown } | null)?.Caller;
+    return caller !== null && typeof caller === 'object' ? (caller as Caller) : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export function on_call_hangup(_event?: unknown): void {
   try {
@@ -21,17 +43,11 @@ export function on_call_hangup(_event?: unknown): void {
 }
 
 export function on_call_reject(event: unknown): void {
-  let caller: { call_id?: unknown; room_id?: unknown };
-  try {
-    const parsed = JSON.parse(String(event)) as { Caller?: unknown };
-    if (parsed === null || typeof parsed.Caller !== 'object' || parsed.Caller === null) return;
-    caller = parsed.Caller as typeof caller;
-  } catch {
-    return;
-  }
+  const caller = read_caller(event);
+  if (!caller) return;
   use_QRTC((engine) => {
-    engine.dest_id = String(caller.call_id ?? '');
-    engine.target_room_id = String(caller.room_id ?? '');
+    engine.dest_id = field_text(caller.call_id);
+    engine.target_room_id = field_text(caller.room_id);
     engine.quv_reject();
   });
 }

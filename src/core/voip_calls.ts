@@ -6,23 +6,12 @@
  * `tmp_call`, for the next page that carries calls to resume.
  */
 import { field_text as text, use_QRTC, type call_engine } from './call_engine';
-import { on_call_hangup, on_call_reject } from './call_screen_events';
+import { on_call_hangup, on_call_reject, read_caller, type Caller } from './call_screen_events';
 import { is_null } from './common';
 import { log_upload } from './log_upload';
 import { read_stored, set_localStorage } from './storage';
 import { call_screen } from './plugins/call_screen';
 import { start_voip_push, type voip_call_push } from './plugins/voip_push';
-
-/** The caller's data in a VoIP push and in the call screen's answer and reject events. */
-export interface Caller {
-  call_emit_type?: unknown;
-  room_id?: unknown;
-  call_id?: unknown;
-  call_name?: unknown;
-  dest_vc_token?: unknown;
-  is_audio_only?: unknown;
-  level_name?: unknown;
-}
 
 /** The call answered on the phone's call screen, kept for the next page that carries calls. */
 export interface tmp_call {
@@ -36,17 +25,6 @@ export interface tmp_call {
 
 /** The device's VoIP token, once registered. */
 export const voip_state = { apn_token: '' };
-
-/** The `Caller` of a JSON text {Caller: {...}}; undefined when the text cannot be read. */
-export function read_caller(json: unknown): Caller | undefined {
-  try {
-    const parsed: unknown = JSON.parse(String(json));
-    const caller = (parsed as { Caller?: unknown } | null)?.Caller;
-    return caller !== null && typeof caller === 'object' ? (caller as Caller) : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function on_registration(token: unknown): void {
   const apn_token = text(token);
