@@ -2,7 +2,7 @@
  * A scripted video kit for unit and component tests: its session connects or fails as the test says,
  * and the test makes the other party's stream arrive, the other party leave, or the kit raise an error.
  */
-import type { kit_error, kit_error_handler, kit_events, kit_publisher, kit_session, kit_stream, video_kit } from './video_kit';
+import { kit_event_hub, type kit_error, type kit_error_handler, type kit_publisher, type kit_session, type kit_stream, type video_kit } from './video_kit';
 
 export interface fake_publisher extends kit_publisher {
   options: { publishAudio: boolean; publishVideo: boolean };
@@ -11,26 +11,16 @@ export interface fake_publisher extends kit_publisher {
   on_error: kit_error_handler;
 }
 
-export class fake_session implements kit_session {
+export class fake_session extends kit_event_hub implements kit_session {
   readonly sessionId: string;
-  readonly handlers = new Map<keyof kit_events, ((...args: never[]) => void)[]>();
   connected_with: string | undefined;
   publishers: fake_publisher[] = [];
   subscribed: kit_stream[] = [];
   disconnected = false;
 
   constructor(session_id: string, private readonly connect_error?: kit_error) {
+    super();
     this.sessionId = session_id;
-  }
-
-  on<K extends keyof kit_events>(event: K, handler: kit_events[K]): void {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
-  }
-  off<K extends keyof kit_events>(event: K, handler: kit_events[K]): void {
-    this.handlers.set(event, (this.handlers.get(event) ?? []).filter((held) => held !== handler));
-  }
-  emit<K extends keyof kit_events>(event: K, ...args: Parameters<kit_events[K]>): void {
-    for (const handler of [...(this.handlers.get(event) ?? [])]) (handler as (...given: Parameters<kit_events[K]>) => void)(...args);
   }
 
   connect(token: string, done: kit_error_handler): void {

@@ -8,8 +8,8 @@ import { io, type Socket } from 'socket.io-client';
 import { socket_url } from '../core/var';
 import {
   capture_error,
+  kit_event_hub,
   type kit_error_handler,
-  type kit_events,
   type kit_publisher,
   type kit_session,
   type kit_stream,
@@ -34,9 +34,8 @@ function video_element(target: HTMLElement, stream: MediaStream, muted: boolean)
   return video;
 }
 
-class loopback_session implements kit_session {
+class loopback_session extends kit_event_hub implements kit_session {
   readonly sessionId: string;
-  private readonly handlers = new Map<keyof kit_events, ((...args: never[]) => void)[]>();
   private socket: Socket | undefined;
   private peer: RTCPeerConnection | undefined;
   private local: MediaStream | undefined;
@@ -45,17 +44,8 @@ class loopback_session implements kit_session {
   private readonly elements: HTMLVideoElement[] = [];
 
   constructor(session_id: string) {
+    super();
     this.sessionId = session_id;
-  }
-
-  on<K extends keyof kit_events>(event: K, handler: kit_events[K]): void {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
-  }
-  off<K extends keyof kit_events>(event: K, handler: kit_events[K]): void {
-    this.handlers.set(event, (this.handlers.get(event) ?? []).filter((held) => held !== handler));
-  }
-  private emit<K extends keyof kit_events>(event: K, ...args: Parameters<kit_events[K]>): void {
-    for (const handler of [...(this.handlers.get(event) ?? [])]) (handler as (...given: Parameters<kit_events[K]>) => void)(...args);
   }
 
   connect(token: string, done: kit_error_handler): void {

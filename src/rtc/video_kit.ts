@@ -54,6 +54,21 @@ export interface kit_session {
   disconnect(): void;
 }
 
+/** The handlers of a session's events, which both kits keep alike: each event's in the order they came. */
+export class kit_event_hub {
+  protected readonly handlers = new Map<keyof kit_events, ((...args: never[]) => void)[]>();
+
+  on<K extends keyof kit_events>(event: K, handler: kit_events[K]): void {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+  off<K extends keyof kit_events>(event: K, handler: kit_events[K]): void {
+    this.handlers.set(event, (this.handlers.get(event) ?? []).filter((held) => held !== handler));
+  }
+  emit<K extends keyof kit_events>(event: K, ...args: Parameters<kit_events[K]>): void {
+    for (const handler of [...(this.handlers.get(event) ?? [])]) (handler as (...given: Parameters<kit_events[K]>) => void)(...args);
+  }
+}
+
 export interface video_kit {
   initSession(api_key: string, session_id: string): kit_session;
   /** The kit's own exceptions. */
