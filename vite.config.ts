@@ -120,7 +120,7 @@ function link_edition_css(category: string): Plugin {
 }
 
 /** What the shared base file holds (see below), and the core modules that act when they are evaluated. */
-const CORE_GROUP = /(node_modules[\\/](@vue|vue|@noble)|src[\\/]core)[\\/]/;
+const CORE_GROUP = /(node_modules[\\/](@vue|vue)|src[\\/]core)[\\/]/;
 const ACTS_WHEN_EVALUATED = /src[\\/]core[\\/](core|globals|push|retry)\.ts$/;
 
 export default defineConfig(({ mode }) => {

@@ -3,7 +3,7 @@
  * padding, Base64 text. Key and IV are fixed for the app's life, so equal texts give equal cipher texts;
  * the enciphered storage names rely on that.
  */
-import { cbc } from '@noble/ciphers/aes.js';
+import { aes_128_cbc, type block_cipher } from './aes';
 import { key_pieces } from './var';
 
 const encoder = new TextEncoder();
@@ -35,8 +35,9 @@ export function build_key(pieces: cipher_pieces): key_material {
  * short texts seen before (storage names above all, read and written again and again) need no cipher
  * run, since equal texts give equal cipher texts. Made afresh when the pieces change.
  */
-interface keyed_material extends key_material {
+interface keyed_material {
   joined: string;
+  block: block_cipher;
   enciphered: Map<string, string>;
   deciphered: Map<string, string>;
 }
@@ -44,7 +45,10 @@ interface keyed_material extends key_material {
 let cached: keyed_material | undefined;
 function material(): keyed_material {
   const joined = `${key_pieces.first}\u0000${key_pieces.middle}\u0000${key_pieces.last}`;
-  if (cached?.joined !== joined) cached = { joined, ...build_key(key_pieces), enciphered: new Map(), deciphered: new Map() };
+  if (cached?.joined !== joined) {
+    const { key, iv } = build_key(key_pieces);
+    cached = { joined, block: aes_128_cbc(key, iv), enciphered: new Map(), deciphered: new Map() };
+  }
   return cached;
 }
 
@@ -85,8 +89,8 @@ function remembered(memo: Map<string, string>, text: string, compute: () => stri
 export function AesStr(text: string): string {
   try {
     const plain = String(text);
-    const { key, iv, enciphered } = material();
-    return remembered(enciphered, plain, () => bytes_to_base64(cbc(key, iv).encrypt(encoder.encode(plain))));
+    const { block, enciphered } = material();
+    return remembered(enciphered, plain, () => bytes_to_base64(block.encrypt(encoder.encode(plain))));
   } catch (error) {
     return failure(error);
   }
@@ -96,8 +100,8 @@ export function AesStr(text: string): string {
 export function DesStr(cipher_text: string): string {
   try {
     const text = String(cipher_text).replace('"', '');
-    const { key, iv, deciphered } = material();
-    return remembered(deciphered, text, () => strict_utf8.decode(cbc(key, iv).decrypt(base64_to_bytes(text))));
+    const { block, deciphered } = material();
+    return remembered(deciphered, text, () => strict_utf8.decode(block.decrypt(base64_to_bytes(text))));
   } catch (error) {
     return failure(error);
   }
