@@ -184,11 +184,15 @@ test.describe('auto-login', () => {
   test('with "true" and a valid refresh token reaches home without painting the form', async ({ page, app }) => {
     app.allow_console(/404/);
     await watch_for_form(page);
+    const pictures: string[] = [];
+    page.on('request', (request) => pictures.push(new URL(request.url()).pathname));
     const { refresh_token } = await app.sign_in();
     await app.seed_storage({ auto_login: 'true', manual_logout: 'yes' });
     await app.open('auth_copy');
     await page.waitForURL(/home\.html$/);
     expect(await page.evaluate(() => sessionStorage.getItem('form_seen'))).toBeNull();
+    // Nor are the form's own pictures fetched for a form that is never built.
+    expect(pictures.filter((path) => path.endsWith('/C11N_logo_login.png'))).toEqual([]);
     expect(app.received('token').map((r) => r.body)).toEqual([
       expect.objectContaining({ grant_type: 'refresh_token', refresh_token, product_id: 'ZOROD', product_type: 'ZOROD' }),
     ]);
@@ -205,6 +209,14 @@ test.describe('auto-login', () => {
     // The form's view is built after the wait, which follows the page's own start.
     const built_at = await page.evaluate(() => performance.getEntriesByName('view_mounted')[0]!.startTime);
     expect(built_at).toBeGreaterThanOrEqual(400);
+    // Every picture of the form was asked for when the wait began, at least 400 ms before the form was built.
+    const asked_before = await page.evaluate(
+      (built) => performance.getEntriesByType('resource').filter((entry) => entry.startTime < built - 300).map((entry) => new URL(entry.name).pathname),
+      built_at,
+    );
+    const shown = await page.locator('.auth_page img').evaluateAll((pictures) => pictures.map((picture) => new URL((picture as HTMLImageElement).src).pathname));
+    expect(shown.length).toBeGreaterThanOrEqual(4);
+    for (const path of shown) expect(asked_before).toContain(path);
     await expect(page.locator('input[name="auto_login"]')).not.toBeChecked();
     expect(app.received('token')).toEqual([]);
   });

@@ -24,7 +24,7 @@ import type { api_reply } from '../core/api_wire';
 import { launch_call_record, launch_route_of } from './launch_call';
 import { need_update_password_kind, store_forced_change } from './password_age';
 import { info_of } from './sign_in_store';
-import AuthCopy from './views/auth_copy.vue';
+import AuthCopy, { FORM_PICTURES } from './views/auth_copy.vue';
 // The scripts of the launch readers, the auto-login and the update check are the page's own: they load and
 // run with its modules rather than one after the other when each step comes; the steps still run in order.
 import { quv_fcm_and_ios_push_factory } from '../core/launch';
@@ -36,6 +36,11 @@ import '../core/update_check';
 const AUTO_LOGIN_WAIT_MS = 400;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The form's pictures load while the decision waits, so that the form shows with them when it is built. */
+function fetch_form_pictures(): void {
+  for (const address of FORM_PICTURES) new Image().src = address;
+}
 
 // The login page has no form of its own that follows the soft keyboard.
 keypad.keyboardShow = () => {};
@@ -84,10 +89,12 @@ async function try_auto_login(): Promise<{ signed_in: boolean; need_delete_token
     check = make_quv_check_login();
   } catch (error) {
     QLog.ERROR({ msg: 'auto-login unavailable', error });
+    fetch_form_pictures();
     await sleep(AUTO_LOGIN_WAIT_MS);
     return { signed_in: false, need_delete_token: false };
   }
   const signed_in = check.check_auto_login() ? await check.check_token() : false;
+  if (!signed_in) fetch_form_pictures();
   await sleep(AUTO_LOGIN_WAIT_MS);
   if (signed_in) leave_signed_in(check.last_reply());
   return { signed_in, need_delete_token: check.get_need_delete_token() };
