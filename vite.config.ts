@@ -50,7 +50,7 @@ function flatten_test_pages(): Plugin {
 const lang_prefetch_module = resolve(here, 'src/core/lang_prefetch.ts');
 
 /**
- * The language table's request, as a classic script written into the head of every page that has modules:
+ * The language table's request, as a classic script written into the head of the pages with modules:
  * it runs while the parser reads the head, before any module has loaded. The stored language is found by
  * its cipher text (the cipher's key and IV are fixed, so equal texts give equal cipher texts), computed
  * here from the build's key pieces; without valid pieces no script is written and pages ask for the table
@@ -87,6 +87,9 @@ async function early_language_code(env: Record<string, string>): Promise<string>
   return chunk && chunk.type === 'chunk' ? chunk.code.trim() : '';
 }
 
+/** Pages whose start reads no language table (the entry page, the help page): they get no early request. */
+const WITHOUT_LANGUAGE_TABLE = new Set(['index.html', 'help.html']);
+
 function early_language_script(env: Record<string, string>): Plugin {
   let code = '';
   return {
@@ -95,8 +98,9 @@ function early_language_script(env: Record<string, string>): Plugin {
     async buildStart() {
       code = await early_language_code(env);
     },
-    transformIndexHtml(html) {
+    transformIndexHtml(html, context) {
       if (!code || !html.includes('type="module"')) return html;
+      if (WITHOUT_LANGUAGE_TABLE.has(relative(pages_dir, context.filename))) return html;
       const script = `<script>${code}</script>`;
       const charset = /<meta charset="[^"]*">/i.exec(html);
       return charset ? html.replace(charset[0], `${charset[0]}\n  ${script}`) : html.replace(/<head>/i, `<head>\n  ${script}`);

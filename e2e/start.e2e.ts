@@ -35,10 +35,19 @@ for (const platform of ['browser', 'android', 'ios'] as const) {
 
     test('the entry page opens the login screen and the static pages run', async ({ page, app }) => {
       app.allow_console(/404/);
+      const tables: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/language/')) tables.push(new URL(page.url()).pathname);
+      });
       await app.open('index');
       await page.waitForURL(/auth_copy\.html$/);
+      await expect(page.locator('.login_form')).toBeVisible();
+      // Neither the entry page nor the help page reads a language table: only the login screen asks for one.
+      expect(tables).toHaveLength(1);
       await app.open('help');
       await expect(page.locator('#home_bar')).toHaveText('回首頁');
+      await expect(page.locator('#help_picture')).toBeVisible();
+      expect(tables).toHaveLength(1);
       for (const name of ['privacy_policy/privacy_in_app', 'privacy_policy/privacy', 'privacy_policy/privacy_policy']) {
         await app.open(name);
         await expect(page.getByText('Terms of Service & Disclaimer').first()).toBeVisible();
