@@ -73,11 +73,13 @@ describe('load_lang', () => {
   it("loads the stored language's table into _L and resolves with it", async () => {
     set_localStorage('language', 'en-US');
     _L.l_stale = 'from before';
-    fetch_mock.mockResolvedValue(answer('{"l_ok":"OK","l_yes":"YES","l_number":7}'));
+    fetch_mock.mockResolvedValue(answer('{"l_ok":"OK","l_list":["x"],"l_yes":"YES","l_number":7,"l_none":null,"__proto__":{"l_in":"x"}}'));
     const table = await load_lang();
     expect(fetch_mock).toHaveBeenCalledWith('language/en-US.json?0705');
     expect(table).toBe(_L);
     expect({ ..._L }).toEqual({ l_ok: 'OK', l_yes: 'YES' });
+    expect(Object.getPrototypeOf(_L)).toBe(Object.prototype);
+    expect(_L.l_in).toBeUndefined();
   });
 
   it('loads the named table', async () => {

@@ -66,9 +66,10 @@ export function parse_language_table(text: string): Record<string, string> | und
     return undefined;
   }
   if (table === null || typeof table !== 'object' || Array.isArray(table)) return undefined;
-  const texts: Record<string, string> = {};
-  for (const [key, value] of Object.entries(table)) if (typeof value === 'string') texts[key] = value;
-  return texts;
+  // The parsed object is this call's own: what is not a text is taken out of it rather than copying the rest.
+  const texts = table as Record<string, unknown>;
+  for (const key of Object.keys(texts)) if (typeof texts[key] !== 'string') delete texts[key];
+  return texts as Record<string, string>;
 }
 
 /** Shows the failure and reloads the page when the dialog closes; the load never settles. */

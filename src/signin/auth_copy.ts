@@ -89,13 +89,16 @@ async function try_auto_login(): Promise<{ signed_in: boolean; need_delete_token
     check = make_quv_check_login();
   } catch (error) {
     QLog.ERROR({ msg: 'auto-login unavailable', error });
+    const waited = sleep(AUTO_LOGIN_WAIT_MS);
     fetch_form_pictures();
-    await sleep(AUTO_LOGIN_WAIT_MS);
+    await waited;
     return { signed_in: false, need_delete_token: false };
   }
   const signed_in = check.check_auto_login() ? await check.check_token() : false;
+  // The wait is timed from the answer; the pictures' requests go out within it.
+  const waited = sleep(AUTO_LOGIN_WAIT_MS);
   if (!signed_in) fetch_form_pictures();
-  await sleep(AUTO_LOGIN_WAIT_MS);
+  await waited;
   if (signed_in) leave_signed_in(check.last_reply());
   return { signed_in, need_delete_token: check.get_need_delete_token() };
 }
