@@ -209,14 +209,15 @@ test.describe('auto-login', () => {
     // The form's view is built after the wait, which follows the page's own start.
     const built_at = await page.evaluate(() => performance.getEntriesByName('view_mounted')[0]!.startTime);
     expect(built_at).toBeGreaterThanOrEqual(400);
-    // Every picture of the form was asked for when the wait began, at least 400 ms before the form was built.
+    // Every picture of the form was asked for when the wait began, at least 400 ms before the form was built
+    // (all but the animated logo, whose address the mount makes).
     const asked_before = await page.evaluate(
-      (built) => performance.getEntriesByType('resource').filter((entry) => entry.startTime < built - 300).map((entry) => new URL(entry.name).pathname),
+      (built) => performance.getEntriesByType('resource').filter((entry) => entry.startTime < built - 300).map((entry) => new URL(entry.name).href),
       built_at,
     );
-    const shown = await page.locator('.auth_page img').evaluateAll((pictures) => pictures.map((picture) => new URL((picture as HTMLImageElement).src).pathname));
-    expect(shown.length).toBeGreaterThanOrEqual(4);
-    for (const path of shown) expect(asked_before).toContain(path);
+    const shown = await page.locator('.auth_page img:not(.foot_logo)').evaluateAll((pictures) => pictures.map((picture) => (picture as HTMLImageElement).src));
+    expect(shown.length).toBeGreaterThanOrEqual(3);
+    for (const address of shown) expect(asked_before).toContain(address);
     await expect(page.locator('input[name="auto_login"]')).not.toBeChecked();
     expect(app.received('token')).toEqual([]);
   });

@@ -9,9 +9,10 @@ export function after_next_paint(run: () => void): void {
   const once = () => {
     if (ran) return;
     ran = true;
+    clearTimeout(no_frame);
     run();
   };
   // A frame callback runs before that frame is painted; the task it posts runs after.
   requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, NO_FRAME_MS);
+  const no_frame = setTimeout(once, NO_FRAME_MS);
 }

@@ -37,9 +37,14 @@ const AUTO_LOGIN_WAIT_MS = 400;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The form's pictures load while the decision waits, so that the form shows with them when it is built. */
-function fetch_form_pictures(): void {
-  for (const address of FORM_PICTURES) new Image().src = address;
+/**
+ * The decision's wait, timed from now. When the form is to follow, its pictures are fetched within the
+ * wait, so that the form shows with them when it is built.
+ */
+async function decision_wait(form_follows: boolean): Promise<void> {
+  const waited = sleep(AUTO_LOGIN_WAIT_MS);
+  if (form_follows) for (const address of FORM_PICTURES) new Image().src = address;
+  await waited;
 }
 
 // The login page has no form of its own that follows the soft keyboard.
@@ -89,16 +94,11 @@ async function try_auto_login(): Promise<{ signed_in: boolean; need_delete_token
     check = make_quv_check_login();
   } catch (error) {
     QLog.ERROR({ msg: 'auto-login unavailable', error });
-    const waited = sleep(AUTO_LOGIN_WAIT_MS);
-    fetch_form_pictures();
-    await waited;
+    await decision_wait(true);
     return { signed_in: false, need_delete_token: false };
   }
   const signed_in = check.check_auto_login() ? await check.check_token() : false;
-  // The wait is timed from the answer; the pictures' requests go out within it.
-  const waited = sleep(AUTO_LOGIN_WAIT_MS);
-  if (!signed_in) fetch_form_pictures();
-  await waited;
+  await decision_wait(!signed_in);
   if (signed_in) leave_signed_in(check.last_reply());
   return { signed_in, need_delete_token: check.get_need_delete_token() };
 }
