@@ -115,6 +115,17 @@ export async function wait_mounted(page: Page): Promise<void> {
 export { expect };
 
 /**
+ * Pixels between the end of a page's scrolling frame and the top of the version label's strip (app.css):
+ * 0 when the page uses the whole screen above the strip.
+ */
+export async function gap_above_version_strip(page: Page, frame: string): Promise<number> {
+  return page.evaluate((selector) => {
+    const strip = parseFloat(getComputedStyle(document.body, '::after').height) || 0;
+    return window.innerHeight - strip - document.querySelector(selector)!.getBoundingClientRect().bottom;
+  }, frame);
+}
+
+/**
  * Stops the page's installed clock a little ahead of its current time, so that from then on only `runFor`
  * moves it. On a loaded machine the page's clock can pass the chosen moment before the pause arrives:
  * then a later moment is taken.

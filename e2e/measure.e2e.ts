@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type app_helpers, pause_clock } from './fixtures';
+import { test, expect, type app_helpers, gap_above_version_strip, pause_clock } from './fixtures';
 import type { received_request } from '../service/server';
 
 const DEVICE_PICTURE: Record<string, string> = { BP: 'sensor_bp', SPO2: 'sensor_spo2', AULISAG2: 'sensor_spo2' };
@@ -127,6 +127,11 @@ test.describe('the page hooks', () => {
     await expect(page.locator('.wrapper')).toHaveAttribute('style', /height: 444px/);
     await page.evaluate(() => window.keypad.keyboardShow(0.46, false));
     await expect(page.locator('.wrapper')).toHaveAttribute('style', /height: 100%/);
+  });
+
+  test('the scrolling page ends where the version label\'s strip begins, with no band between', async ({ page, app }) => {
+    await open_measure(app, page, { modes: BP_AND_OXIMETER });
+    expect(Math.abs(await gap_above_version_strip(page, '.wrapper'))).toBeLessThan(1);
   });
 });
 

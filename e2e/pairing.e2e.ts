@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type app_helpers, pause_clock } from './fixtures';
+import { test, expect, type app_helpers, gap_above_version_strip, pause_clock } from './fixtures';
 import type { sim_device_init } from '../sim/radio';
 
 /** Devices of the simulated phone that the demo account has not bound (sim/radio.ts). */
@@ -69,6 +69,11 @@ test.describe('in a desktop browser', () => {
 
 test.describe('on Android', () => {
   test.use({ platform: 'android' });
+
+  test('the pairing screen ends where the version label\'s strip begins, with no band between', async ({ page, app }) => {
+    await open_pairing(app, page);
+    expect(Math.abs(await gap_above_version_strip(page, '.wrapper'))).toBeLessThan(1);
+  });
 
   test('pair the oximeter, see it among the paired devices and on the measurement screen, and remove it', async ({ page, app }) => {
     await open_pairing(app, page, {
