@@ -569,6 +569,16 @@ describe('bind_validation', () => {
     field('late').dispatchEvent(new Event('keyup'));
     expect(field('late').classList.contains('error_show')).toBe(true);
   });
+
+  it('does nothing when the document is gone by then (a component test whose file has ended)', () => {
+    bind_validation();
+    vi.stubGlobal('document', undefined);
+    try {
+      expect(() => vi.advanceTimersByTime(500)).not.toThrow();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('keystroke filters', () => {

@@ -449,6 +449,8 @@ const on_field_event = (event: Event): void => void quv_change_input(event);
 /** 500 ms from now, binds key release and change of every declared field on the page (each field once). */
 export function bind_validation(): void {
   setTimeout(() => {
+    // A document torn down in the meantime (a component test's, at the end of its file) has nothing to bind.
+    if (typeof document === 'undefined') return;
     for (const field of document.querySelectorAll('.quv_validation')) {
       if (bound_fields.has(field)) continue;
       bound_fields.add(field);
