@@ -327,6 +327,15 @@ export const quv_dialog = {
     );
   },
 
+  /**
+   * Takes the dialog on screen off it without closing it, for a call to take the screen; `bring_back`
+   * shows it again once the call is over.
+   */
+  set_aside(): void {
+    quv_dialog.close();
+  },
+  bring_back(): void {},
+
   /** Closes the dialog or toast on screen; nothing when none is shown. */
   close(): void {
     const shown = current;

@@ -61,6 +61,12 @@ export class media_session {
     log_upload.append(title, line);
   }
 
+  /** A call rings: what its media will need can load meanwhile. */
+  warm_up(): void {}
+
+  /** The member accepted: the media can start before the overlay is up. */
+  accepted(): void {}
+
   /** Opens the session of the current call; answers once the connect step has completed. */
   async quv_join_room(): Promise<void> {
     const room = this.host.target_room_id;

@@ -104,6 +104,11 @@ export class _rtc_quv implements call_engine {
     this.media = new media_session(this, options.kit ?? (() => load_video_kit()));
   }
 
+  /** The view whose `calling_screen` shows this engine's overlay. */
+  call_view(): root_view | undefined {
+    return this.view();
+  }
+
   /** The overlay registers itself while it is up. */
   attach_overlay(overlay: calling_overlay | undefined): void {
     this.shown_overlay = overlay;
@@ -271,6 +276,7 @@ export class _rtc_quv implements call_engine {
     this.target_room_id = field_text(room_id);
     this.dest_id = field_text(caller_id);
     native_log_line(`[quv_join] room_id:${this.target_room_id}`);
+    this.media.warm_up();
     return true;
   }
 
@@ -330,6 +336,7 @@ export class _rtc_quv implements call_engine {
       this.send(this.dest_id, 'accept', room);
       this.send(this.my_id, 'reply', room);
       this.link_stat = 'calling';
+      this.media.accepted();
       void this.view_ready().then((view) => {
         view.calling_screen = true;
         remove_localStorage('tmp_call');
