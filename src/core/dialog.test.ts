@@ -74,6 +74,10 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  quv_dialog.bring_back();
+  await vi.runOnlyPendingTimersAsync();
+  quv_dialog.close_holding();
+  await vi.runOnlyPendingTimersAsync();
   quv_dialog.close();
   await vi.runOnlyPendingTimersAsync();
   vi.useRealTimers();
@@ -256,6 +260,85 @@ describe('one dialog at a time', () => {
     quv_dialog.show('info', 'b');
     await vi.advanceTimersByTimeAsync(0);
     expect(title_text()).toBe('b');
+  });
+});
+
+describe('the incoming-call question', () => {
+  const ring = (on_other = vi.fn(), answer = vi.fn()) => {
+    quv_dialog.dots_ask('Nurse Wang invites you', 'Accept', 'Decline', answer, vi.fn(), { on_other });
+    return { on_other, answer };
+  };
+
+  it('is never replaced: others wait and show after it in their order, the dialog it found first', async () => {
+    const before = vi.fn<(result: dialog_result) => void>();
+    const later = vi.fn<(result: dialog_result) => void>();
+    quv_dialog.show('info', 'before', '', before);
+    const { answer } = ring();
+    quv_dialog.show('info', 'alert', '', later);
+    quv_dialog.toast('warning', 'Unable to connect');
+    quv_dialog.show('info', 'closed while waiting');
+    // A close meant for the latest dialog closes that one, not the call's question.
+    quv_dialog.close();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(title_text()).toBe('Nurse Wang invites you');
+    expect(before).not.toHaveBeenCalled();
+
+    Swal.getConfirmButton()!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answer).toHaveBeenCalledOnce();
+    expect(title_text()).toBe('before');
+    Swal.getConfirmButton()!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(before).toHaveBeenCalledExactlyOnceWith({ value: true });
+    expect(title_text()).toBe('alert');
+    Swal.getConfirmButton()!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(later).toHaveBeenCalledExactlyOnceWith({ value: true });
+    // The toast's seconds count from when it shows, not from when it was asked for.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(body_text()).toBe('Unable to connect，4秒後關閉');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(Swal.isVisible()).toBe(false);
+  });
+
+  it('goes only by its buttons or close_holding; any other way runs on_other', async () => {
+    const { on_other } = ring();
+    quv_dialog.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(title_text()).toBe('Nurse Wang invites you');
+    quv_dialog.close_holding();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(on_other).toHaveBeenCalledOnce();
+    expect(Swal.isVisible()).toBe(false);
+
+    const second = ring();
+    Swal.getCancelButton()!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.on_other).not.toHaveBeenCalled();
+  });
+});
+
+describe('a call takes the screen', () => {
+  it('sets the dialog on screen aside without closing it and brings it back; a toast stays', async () => {
+    const fun = vi.fn<(result: dialog_result) => void>();
+    quv_dialog.show('warning', 'time limit', '', fun);
+    quv_dialog.set_aside();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Swal.isVisible()).toBe(false);
+    expect(fun).not.toHaveBeenCalled();
+
+    quv_dialog.toast('info', 'saved');
+    quv_dialog.set_aside();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(body_text()).toContain('saved');
+
+    quv_dialog.bring_back();
+    // It waits for the toast's five seconds and the toast's closing.
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(title_text()).toBe('time limit');
+    Swal.getConfirmButton()!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fun).toHaveBeenCalledExactlyOnceWith({ value: true });
   });
 });
 

@@ -51,7 +51,26 @@ interface shown_dialog {
   settle(result: dialog_result): void;
 }
 
-let current: shown_dialog | undefined;
+/** What refreshes a dialog while it is on screen, made when it is shown (so that a count-down starts then). */
+type refresher = () => { period: number; step: () => void };
+
+/** A dialog as the layer keeps it: on screen, waiting for the screen, or set aside by a call. */
+interface entry {
+  shown: shown_dialog;
+  /** The incoming-call question: while it is up, other dialogs wait for it instead of replacing it. */
+  holds: boolean;
+  /** A toast or a dialog that closes by itself: it is not set aside for a call. */
+  transient: boolean;
+  display(): void;
+  /** Takes it off screen without closing it. */
+  hide(): void;
+}
+
+let current: entry | undefined;
+/** Dialogs waiting for the screen, oldest first: asked for while the call question was up, or brought back. */
+const waiting: entry[] = [];
+/** Dialogs a call took the screen from, shown again once the call is over. */
+const aside: entry[] = [];
 
 function to_dialog_result(result: SweetAlertResult): dialog_result {
   if (result.isConfirmed) return { value: true };
@@ -62,63 +81,120 @@ function to_dialog_result(result: SweetAlertResult): dialog_result {
 const sanitizer = on_demand(() => import('./sanitize'));
 type sanitize_module = typeof import('./sanitize');
 
+let next_planned = false;
+/** Shows the oldest waiting dialog once the screen is free (after the step that freed it has run). */
+function show_next(): void {
+  if (next_planned) return;
+  next_planned = true;
+  setTimeout(() => {
+    next_planned = false;
+    if (!current) waiting.shift()?.display();
+  }, 0);
+}
+
+function drop(list: entry[], item: entry): void {
+  const at = list.indexOf(item);
+  if (at >= 0) list.splice(at, 1);
+}
+
 /**
  * Opens a dialog of the kit. Its after-close function runs exactly once, whatever closes it; a dialog
  * that a newer one replaces gets the reason "replaced", so nobody waits on it for ever. `refresh` runs
- * every `period` ms while the dialog is open. Options given as a function are formed when the dialog
+ * every `period` ms while the dialog is on screen. Options given as a function are formed when the dialog
  * shows, once the sanitiser has loaded (for dialogs of server markup, `with_sanitizer`).
+ *
+ * While the incoming-call question (`holds`) is up, no dialog takes its place: the others wait and show
+ * after it, in the order they were asked for, and the dialog it found on screen comes back after it.
  */
 function open(
   options: SweetAlertOptions | ((sanitize: sanitize_module) => SweetAlertOptions),
   after?: after_close,
-  refresh?: { period: number; step: () => void },
+  refresh?: refresher,
+  holds = false,
 ): shown_dialog {
-  const previous = current;
   let interval: ReturnType<typeof setInterval> | undefined;
+  // Each showing has its number, so that the kit's answer to a showing that was taken off screen settles nothing.
+  let showing = 0;
   const shown: shown_dialog = {
     settled: false,
     settle(result) {
       if (shown.settled) return;
       shown.settled = true;
       clearInterval(interval);
-      if (current === shown) current = undefined;
+      drop(waiting, item);
+      drop(aside, item);
+      if (current === item) {
+        current = undefined;
+        show_next();
+      }
       run_safely(after && (() => after(result)));
     },
   };
-  current = shown;
-  // The page behind a dialog is dimmed, never rearranged: the kit would otherwise set the page's height to
-  // auto and pad it for the scroll bar while it is open, which collapses full-height screens such as home.
-  const asked = Date.now();
-  const fire = (kit: dialog_kit, sanitize?: sanitize_module) => {
-    const chosen = typeof options === 'function' ? options(sanitize!) : options;
-    // A dialog's time runs from when it was asked for, also when the kit came in later: one whose time
-    // ran out meanwhile is over without being shown.
-    const timer = chosen.timer ? chosen.timer - (Date.now() - asked) : undefined;
-    if (timer !== undefined && timer <= 0) {
-      shown.settle({ dismiss: 'timer' });
-      return;
-    }
-    void kit
-      .fire({ allowEscapeKey: false, heightAuto: false, scrollbarPadding: false, ...chosen, timer })
-      .then((result) => shown.settle(to_dialog_result(result)));
+  const closes_itself = typeof options !== 'function' && (options.toast === true || Boolean(options.timer));
+  const item: entry = {
+    shown,
+    holds,
+    transient: closes_itself,
+    display() {
+      current = item;
+      const mine = ++showing;
+      // The page behind a dialog is dimmed, never rearranged: the kit would otherwise set the page's height
+      // to auto and pad it for the scroll bar while it is open, which collapses full-height screens such as home.
+      const asked = Date.now();
+      const fire = (kit: dialog_kit, sanitize?: sanitize_module) => {
+        const chosen = typeof options === 'function' ? options(sanitize!) : options;
+        // A dialog's time runs from when it was shown, also when the kit came in later: one whose time ran
+        // out meanwhile is over without being shown.
+        const timer = chosen.timer ? chosen.timer - (Date.now() - asked) : undefined;
+        if (timer !== undefined && timer <= 0) {
+          shown.settle({ dismiss: 'timer' });
+          return;
+        }
+        void kit
+          .fire({ allowEscapeKey: false, heightAuto: false, scrollbarPadding: false, ...chosen, timer })
+          .then((result) => {
+            if (mine === showing) shown.settle(to_dialog_result(result));
+          });
+      };
+      const kit = loaded_kit();
+      const needs_sanitizer = typeof options === 'function';
+      if (kit && (!needs_sanitizer || sanitizer.loaded())) fire(kit, sanitizer.loaded());
+      else {
+        // Asked for before the kit has loaded: it shows once loaded, unless a newer dialog or a close came first.
+        void Promise.all([load_kit(), needs_sanitizer ? sanitizer.load() : undefined]).then(
+          ([loaded, sanitize]) => {
+            if (current === item && mine === showing && !shown.settled) fire(loaded, sanitize);
+          },
+          (error: unknown) => {
+            QLog.ERROR({ msg: 'dialog libraries failed to load', error });
+            shown.settle({ dismiss: 'unavailable' });
+          },
+        );
+      }
+      if (refresh && !shown.settled) {
+        const { period, step } = refresh();
+        interval = setInterval(step, period);
+      }
+    },
+    hide() {
+      showing += 1;
+      clearInterval(interval);
+      if (current !== item) return;
+      current = undefined;
+      loaded_kit()?.close();
+    },
   };
-  const kit = loaded_kit();
-  const needs_sanitizer = typeof options === 'function';
-  if (kit && (!needs_sanitizer || sanitizer.loaded())) fire(kit, sanitizer.loaded());
-  else {
-    // Asked for before the kit has loaded: it shows once loaded, unless a newer dialog or a close came first.
-    void Promise.all([load_kit(), needs_sanitizer ? sanitizer.load() : undefined]).then(
-      ([loaded, sanitize]) => {
-        if (current === shown && !shown.settled) fire(loaded, sanitize);
-      },
-      (error: unknown) => {
-        QLog.ERROR({ msg: 'dialog libraries failed to load', error });
-        shown.settle({ dismiss: 'unavailable' });
-      },
-    );
+  const on_screen = current;
+  if (on_screen?.holds && !holds) {
+    waiting.push(item);
+    return shown;
   }
-  if (refresh && !shown.settled) interval = setInterval(refresh.step, refresh.period);
-  previous?.settle({ dismiss: 'replaced' });
+  if (holds && on_screen) {
+    on_screen.hide();
+    waiting.unshift(on_screen);
+  }
+  item.display();
+  if (on_screen && !holds) on_screen.shown.settle({ dismiss: 'replaced' });
   return shown;
 }
 
@@ -132,15 +208,21 @@ function time_left(timer: number): () => number {
 }
 
 /** A count-down text: the first "{sec}" stands for 1 + the whole seconds left. */
-function count_down(text: string, timer: number): { body: HTMLElement; refresh?: { period: number; step: () => void } } {
+function count_down(text: string, timer: number): { body: HTMLElement; refresh?: refresher } {
   const body = document.createElement('div');
   const form = (ms: number) => {
     body.textContent = String(text ?? '').replace('{sec}', String(1 + Math.floor(ms / 1000)));
   };
   form(timer);
   if (!timer) return { body };
-  const left = time_left(timer);
-  return { body, refresh: { period: 500, step: () => form(left()) } };
+  return {
+    body,
+    refresh: () => {
+      form(timer);
+      const left = time_left(timer);
+      return { period: 500, step: () => form(left()) };
+    },
+  };
 }
 
 const kind_or_info = (type: unknown): dialog_kind =>
@@ -193,11 +275,13 @@ export const quv_dialog = {
     const body = document.createElement('div');
     const seconds = document.createElement('b');
     body.append(text ?? '', '，', seconds, '秒後關閉');
-    const left = time_left(consts.TOAST_TIMER);
     open(
       { toast: true, position: 'top-start', icon: kind_or_info(type), html: body, showConfirmButton: false, timer: consts.TOAST_TIMER },
       fun,
-      { period: 100, step: () => (seconds.textContent = String(Math.floor(left() / 1000))) },
+      () => {
+        const left = time_left(consts.TOAST_TIMER);
+        return { period: 100, step: () => (seconds.textContent = String(Math.floor(left() / 1000))) };
+      },
     );
   },
 
@@ -275,13 +359,21 @@ export const quv_dialog = {
   /**
    * A question that waits on an answer (an incoming call): the title as text, a bold line whose dots grow
    * every 500 ms (".", "..", up to five, then "." again), the cancel button before the confirm button, no
-   * closing by a tap outside. Only the two buttons run anything; a dialog closed otherwise leads to nothing.
+   * closing by a tap outside. Only the two buttons run the two steps. With `holds`, no other dialog takes
+   * its place while it is up (they wait for it), `close` leaves it and `close_holding` closes it; should it
+   * go any other way, `on_other` runs.
    */
-  dots_ask(title: string | HTMLElement, confirm_text: string, cancel_text: string, confirm_fun: () => void, cancel_fun: () => void): void {
+  dots_ask(
+    title: string | HTMLElement,
+    confirm_text: string,
+    cancel_text: string,
+    confirm_fun: () => void,
+    cancel_fun: () => void,
+    hold?: { on_other: () => void },
+  ): void {
     const body = document.createElement('div');
     const dots = document.createElement('b');
     body.append(dots);
-    let count = 0;
     open(
       {
         icon: 'info',
@@ -296,8 +388,13 @@ export const quv_dialog = {
       (result) => {
         if (result.value) confirm_fun();
         else if (result.dismiss === 'cancel') cancel_fun();
+        else hold?.on_other();
       },
-      { period: 500, step: () => (dots.textContent = '.'.repeat((count++ % 5) + 1)) },
+      () => {
+        let count = 0;
+        return { period: 500, step: () => (dots.textContent = '.'.repeat((count++ % 5) + 1)) };
+      },
+      hold !== undefined,
     );
   },
 
@@ -328,20 +425,47 @@ export const quv_dialog = {
   },
 
   /**
-   * Takes the dialog on screen off it without closing it, for a call to take the screen; `bring_back`
-   * shows it again once the call is over.
+   * Takes the dialog on screen, and those waiting for the screen, off it without closing them, for a call
+   * to take the screen; `bring_back` shows them again, in their order, once the call is over. Toasts and
+   * dialogs that close by themselves stay, and so does the incoming-call question.
    */
   set_aside(): void {
-    quv_dialog.close();
+    const on_screen = current;
+    if (on_screen && !on_screen.holds && !on_screen.transient) {
+      on_screen.hide();
+      aside.push(on_screen);
+    }
+    for (const item of waiting.filter((held) => !held.transient)) {
+      drop(waiting, item);
+      aside.push(item);
+    }
   },
-  bring_back(): void {},
+  bring_back(): void {
+    waiting.unshift(...aside.splice(0));
+    show_next();
+  },
 
-  /** Closes the dialog or toast on screen; nothing when none is shown. */
+  /**
+   * Closes the dialog or toast on screen; nothing when none is shown. The incoming-call question stays:
+   * then the latest dialog waiting behind it is the one closed.
+   */
   close(): void {
-    const shown = current;
-    if (!shown) return;
+    const on_screen = current;
+    if (on_screen?.holds) {
+      waiting.at(-1)?.shown.settle({});
+      return;
+    }
+    if (!on_screen) return;
     loaded_kit()?.close();
-    shown.settle({});
+    on_screen.shown.settle({});
+  },
+
+  /** Closes whatever is on screen, the incoming-call question included. */
+  close_holding(): void {
+    const on_screen = current;
+    if (!on_screen) return;
+    loaded_kit()?.close();
+    on_screen.shown.settle({});
   },
 };
 
