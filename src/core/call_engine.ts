@@ -5,12 +5,23 @@
  * without it every message to the engine is skipped.
  */
 import { page_hooks } from './page';
+import { set_localStorage } from './storage';
 
 /** The extra data of the signalling connection. */
 export interface call_socket_extra {
   my_id: string;
   fcm_token: string | null;
   apn_token: string | null;
+}
+
+/** A call answered on the phone's call screen, as its push or call-screen event names it. */
+export interface answered_call {
+  room_id: unknown;
+  caller_id: unknown;
+  dest_vc_token: unknown;
+  is_audio_only: unknown;
+  call_name?: unknown;
+  level_name?: unknown;
 }
 
 export interface call_engine {
@@ -29,6 +40,13 @@ export interface call_engine {
   quv_join(room_id: unknown, caller_id: unknown): boolean;
   quv_accept(is_audio_only: unknown): void;
   quv_reject(): void;
+  /**
+   * A call answered on the phone's call screen: joined, unless another call rings or is in progress, in
+   * which case its caller is answered busy and the current call stays as it is.
+   */
+  accept_answered(call: answered_call): void;
+  /** A call declined on the phone's call screen: the ringing call is declined; another call's caller alone is told. */
+  reject_answered(room_id: unknown, caller_id: unknown): void;
   quv_unjoin(room_id: unknown, call_name: unknown): void;
   quv_reply(room_id: unknown): void;
   quv_auto_reply(): void;
@@ -63,4 +81,35 @@ export function use_QRTC(step: (engine: call_engine) => void): boolean {
   if (!coming) return false;
   void coming.then(step, () => {});
   return true;
+}
+
+/** The call answered on the phone's call screen, kept for the next page that carries calls. */
+export interface tmp_call {
+  dest_id: string;
+  target_room_id: string;
+  is_audio_only: unknown;
+  dest_vc_token: string;
+  /** When it was answered, in ms since the epoch. */
+  dt: number;
+}
+
+/**
+ * An answered call on a page without the engine: kept as `tmp_call` (the next page that carries calls
+ * joins it within its time), and joined on this page where the page can take it.
+ */
+export function keep_answered_call(call: answered_call): void {
+  store_tmp_call(call);
+  page_hooks.take_answered_call?.(call);
+}
+
+/** Stores the answered call as `tmp_call`, answered now. */
+export function store_tmp_call(call: answered_call): void {
+  const record: tmp_call = {
+    dest_id: field_text(call.caller_id),
+    target_room_id: field_text(call.room_id),
+    is_audio_only: call.is_audio_only,
+    dest_vc_token: field_text(call.dest_vc_token),
+    dt: Date.now(),
+  };
+  set_localStorage('tmp_call', JSON.stringify(record));
 }

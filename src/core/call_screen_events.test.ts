@@ -46,17 +46,17 @@ describe('on_call_hangup', () => {
 });
 
 describe('on_call_reject', () => {
-  it('declines the call that the event names', () => {
+  it('declines the call that the event names; the engine decides whether it is the one it holds', () => {
     const qrtc = (page_hooks.QRTC = engine());
     on_call_reject(JSON.stringify({ Caller: { call_id: 'staff-3', room_id: 'room-3' } }));
-    expect([qrtc.dest_id, qrtc.target_room_id]).toEqual(['staff-3', 'room-3']);
-    expect(qrtc.quv_reject).toHaveBeenCalledOnce();
+    expect(qrtc.reject_answered).toHaveBeenCalledExactlyOnceWith('room-3', 'staff-3');
+    expect([qrtc.dest_id, qrtc.target_room_id]).toEqual(['staff-1', 'room-9']);
   });
 
   it.each([['not json'], ['{"Caller":null}'], ['42'], [undefined]])('an event that does not parse (%j) does nothing', (event) => {
     const qrtc = (page_hooks.QRTC = engine());
     on_call_reject(event);
-    expect(qrtc.quv_reject).not.toHaveBeenCalled();
+    expect(qrtc.reject_answered).not.toHaveBeenCalled();
     expect(qrtc.dest_id).toBe('staff-1');
   });
 });

@@ -2,7 +2,7 @@
  * The phone call screen's hang-up and reject events (bound by the iOS VoIP push start). Each event is a
  * JSON text whose member `Caller` describes the call.
  */
-import { field_text, get_QRTC, use_QRTC } from './call_engine';
+import { get_QRTC, use_QRTC } from './call_engine';
 import { log_upload } from './log_upload';
 
 /** The caller's data in a VoIP push and in the call screen's answer and reject events. */
@@ -45,9 +45,5 @@ export function on_call_hangup(_event?: unknown): void {
 export function on_call_reject(event: unknown): void {
   const caller = read_caller(event);
   if (!caller) return;
-  use_QRTC((engine) => {
-    engine.dest_id = field_text(caller.call_id);
-    engine.target_room_id = field_text(caller.room_id);
-    engine.quv_reject();
-  });
+  use_QRTC((engine) => engine.reject_answered(caller.room_id, caller.call_id));
 }

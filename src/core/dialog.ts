@@ -460,10 +460,10 @@ export const quv_dialog = {
     on_screen.shown.settle({});
   },
 
-  /** Closes whatever is on screen, the incoming-call question included. */
+  /** Closes the incoming-call question when it is on screen. */
   close_holding(): void {
     const on_screen = current;
-    if (!on_screen) return;
+    if (!on_screen?.holds) return;
     loaded_kit()?.close();
     on_screen.shown.settle({});
   },

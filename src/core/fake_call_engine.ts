@@ -20,6 +20,8 @@ export function fake_call_engine(operation: (name: string) => operation, state: 
     quv_join: question('quv_join'),
     quv_accept: op('quv_accept'),
     quv_reject: op('quv_reject'),
+    accept_answered: op('accept_answered'),
+    reject_answered: op('reject_answered'),
     quv_unjoin: op('quv_unjoin'),
     quv_reply: op('quv_reply'),
     quv_auto_reply: op('quv_auto_reply'),

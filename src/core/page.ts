@@ -3,7 +3,7 @@
  * the platform word and the hooks that other subsystems place on a page.
  */
 import { encodeHTML } from './html_text';
-import type { call_engine } from './call_engine';
+import type { answered_call, call_engine } from './call_engine';
 import { load_kit } from './dialog_kit';
 
 export interface page_controller {
@@ -61,6 +61,11 @@ export const page_hooks: {
   QRTC?: call_engine;
   /** On a page that carries calls, the engine as it will be once loaded; absent on other pages. */
   QRTC_coming?: Promise<call_engine>;
+  /**
+   * On a signed-in page that carries no calls: joins a call answered on the phone's call screen on this
+   * page (the engine and the overlay load then).
+   */
+  take_answered_call?: (call: answered_call) => void;
 } = {};
 
 let main_page: page_controller | undefined;

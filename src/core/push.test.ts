@@ -170,50 +170,44 @@ describe('unregistering at logout', () => {
 describe('pushes', () => {
   const join = { alert_type: 'PHONECALL', call_emit_type: 'join', room_id: 'room-7', call_id: 'staff-2', is_audio_only: '1', level_name: 'North', dest_vc_token: 'media-1' };
 
-  it('an Android "join" closes the dialog and joins the call at once', () => {
+  it('an Android "join" hands the answered call to the engine, which decides by the call it holds', () => {
     const engine = fake_engine();
     page_hooks.QRTC = engine;
-    set_page_name_for_tests('home');
     handle_push(join);
-    expect(dialog.close).toHaveBeenCalled();
-    expect([engine.link_stat, engine.target_room_id, engine.dest_id]).toEqual(['calling', 'room-7', 'staff-2']);
-    expect(engine.set_dest_vc_token).toHaveBeenCalledWith('media-1');
-    expect(engine.set_level_name).toHaveBeenCalledWith('North');
-    expect(engine.quv_accept).toHaveBeenCalledWith('1');
+    expect(engine.accept_answered).toHaveBeenCalledExactlyOnceWith({
+      room_id: 'room-7',
+      caller_id: 'staff-2',
+      dest_vc_token: 'media-1',
+      is_audio_only: '1',
+      call_name: undefined,
+      level_name: 'North',
+    });
+    expect(read_stored('tmp_call')).toBe('');
   });
 
-  it.each([
-    ['dynamic_quest', 'closeSTTandTTS'],
-    ['video_web_new', 'video_pause'],
-  ] as const)('a "join" on %s calls %s of its view before the call is joined', (page, operation) => {
-    const engine = fake_engine();
-    page_hooks.QRTC = engine;
-    const order: string[] = [];
-    (engine.quv_accept as ReturnType<typeof vi.fn>).mockImplementation(() => order.push('accept'));
-    set_page_name_for_tests(page);
-    set_view({ [operation]: () => order.push(operation) });
+  it('an Android "join" on a page without the engine is kept, and taken on the page where it can be', () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] });
+    const take = vi.fn();
+    page_hooks.take_answered_call = take;
     handle_push(join);
-    expect(order).toEqual([operation, 'accept']);
-  });
-
-  it('an empty unit name is not handed on', () => {
-    const engine = fake_engine();
-    page_hooks.QRTC = engine;
-    handle_push({ ...join, level_name: '' });
-    expect(engine.set_level_name).not.toHaveBeenCalled();
+    expect(JSON.parse(read_stored('tmp_call'))).toEqual({ dest_id: 'staff-2', target_room_id: 'room-7', is_audio_only: '1', dest_vc_token: 'media-1', dt: 1_700_000_000_000 });
+    expect(take).toHaveBeenCalledWith(expect.objectContaining({ room_id: 'room-7', caller_id: 'staff-2' }));
+    delete page_hooks.take_answered_call;
+    vi.useRealTimers();
   });
 
   it.each([
     ['reject', 'android', 1],
     ['unjoin', 'android', 0],
     ['reject', 'ios', 0],
-  ] as const)('"%s" on %s declines %i time(s)', (call_emit_type, platform, rejects) => {
+  ] as const)('"%s" on %s declines %i time(s), the call it names', (call_emit_type, platform, rejects) => {
     page_state.curPlatform = platform;
     const engine = fake_engine();
     page_hooks.QRTC = engine;
-    handle_push({ alert_type: 'PHONECALL', call_emit_type });
-    expect(engine.quv_reject).toHaveBeenCalledTimes(rejects);
-    expect(engine.quv_accept).not.toHaveBeenCalled();
+    handle_push({ alert_type: 'PHONECALL', call_emit_type, room_id: 'room-8', call_id: 'staff-4' });
+    expect(engine.reject_answered).toHaveBeenCalledTimes(rejects);
+    if (rejects) expect(engine.reject_answered).toHaveBeenCalledWith('room-8', 'staff-4');
+    expect(engine.accept_answered).not.toHaveBeenCalled();
   });
 
   it('an alert goes to the router with the current page', () => {

@@ -8,10 +8,9 @@ import { ENUM_FCM_TOPIC } from './common';
 import { return_request } from './api';
 import { request_until_answered } from './retry';
 import { read_stored, set_localStorage } from './storage';
-import { getCurPlatform, get_page, get_view, page_hooks, page_is } from './page';
-import { use_QRTC } from './call_engine';
+import { getCurPlatform, get_page, page_hooks } from './page';
+import { keep_answered_call, use_QRTC, type answered_call } from './call_engine';
 import { notify_event } from './alerts';
-import { quv_dialog } from './dialog';
 import { push_hooks } from './push_hooks';
 import { push_messages, type push_data } from './plugins/push';
 
@@ -19,30 +18,26 @@ const token_text = (token: unknown): string => (typeof token === 'string' ? toke
 
 /**
  * A call push on Android: the call was answered on the phone's call screen ("join") or declined there
- * ("reject"). A call answered while another one rings or is in progress is answered busy, and nothing of
- * the current call changes.
+ * ("reject"). The engine decides by the call it holds: a call answered while another one rings or is in
+ * progress is answered busy, and a decline of another call concerns that call alone. An answer on a page
+ * without the engine is joined there when the page can take it, else kept for the next page that carries
+ * calls, so that it is never lost.
  */
 function handle_phonecall(data: push_data): void {
   if (getCurPlatform() !== 'android') return;
-  const prepare = (): void => {
-    quv_dialog.close();
-    if (page_is('dynamic_quest')) get_view()?.closeSTTandTTS?.();
-    if (page_is('video_web_new')) get_view()?.video_pause?.();
-  };
   if (data.call_emit_type === 'join') {
-    const carried = use_QRTC((engine) => {
-      if (engine.quv_busy_if_engaged(data.room_id, data.call_id)) return;
-      prepare();
-      engine.link_stat = 'calling';
-      engine.target_room_id = String(data.room_id ?? '');
-      engine.dest_id = String(data.call_id ?? '');
-      engine.set_dest_vc_token(data.dest_vc_token);
-      if (data.level_name !== undefined && data.level_name !== null && data.level_name !== '') engine.set_level_name(data.level_name);
-      engine.quv_accept(data.is_audio_only);
-    });
-    if (!carried) prepare();
+    const call: answered_call = {
+      room_id: data.room_id,
+      caller_id: data.call_id,
+      dest_vc_token: data.dest_vc_token,
+      is_audio_only: data.is_audio_only,
+      call_name: data.call_name,
+      level_name: data.level_name,
+    };
+    if (use_QRTC((engine) => engine.accept_answered(call))) return;
+    keep_answered_call(call);
   } else if (data.call_emit_type === 'reject') {
-    use_QRTC((engine) => engine.quv_reject());
+    use_QRTC((engine) => engine.reject_answered(data.room_id, data.call_id));
   }
 }
 

@@ -5,23 +5,14 @@
  * rings or is in progress is answered busy. A call answered on a page without the engine is kept as
  * `tmp_call`, for the next page that carries calls to resume.
  */
-import { field_text as text, use_QRTC, type call_engine } from './call_engine';
+import { field_text as text, keep_answered_call, store_tmp_call, use_QRTC, type answered_call, type call_engine, type tmp_call } from './call_engine';
 import { on_call_hangup, on_call_reject, read_caller, type Caller } from './call_screen_events';
-import { is_null } from './common';
 import { log_upload } from './log_upload';
 import { read_stored, set_localStorage } from './storage';
 import { call_screen } from './plugins/call_screen';
 import { start_voip_push, type voip_call_push } from './plugins/voip_push';
 
-/** The call answered on the phone's call screen, kept for the next page that carries calls. */
-export interface tmp_call {
-  dest_id: string;
-  target_room_id: string;
-  is_audio_only: unknown;
-  dest_vc_token: string;
-  /** When it was answered, in ms since the epoch. */
-  dt: number;
-}
+export type { tmp_call };
 
 /** The device's VoIP token, once registered. */
 export const voip_state = { apn_token: '' };
@@ -76,24 +67,20 @@ export function on_call_answer(event: unknown): void {
   setTimeout(() => {
     const caller = read_caller(event);
     if (!caller) return;
-    const room_id = text(caller.room_id);
-    const record: tmp_call = {
-      dest_id: text(caller.call_id),
-      target_room_id: room_id,
+    const call: answered_call = {
+      room_id: caller.room_id,
+      caller_id: caller.call_id,
+      dest_vc_token: caller.dest_vc_token,
       is_audio_only: caller.is_audio_only,
-      dest_vc_token: text(caller.dest_vc_token),
-      dt: Date.now(),
+      call_name: caller.call_name,
+      level_name: caller.level_name,
     };
     const carried = use_QRTC((engine) => {
-      if (engine.quv_busy_if_engaged(room_id, caller.call_id)) return;
-      set_localStorage('tmp_call', JSON.stringify(record));
-      engine.dest_id = record.dest_id;
-      engine.target_room_id = room_id;
-      if (!is_null(caller.level_name)) engine.set_level_name(caller.level_name);
-      engine.set_dest_vc_token(record.dest_vc_token);
-      engine.quv_accept(caller.is_audio_only);
+      if (engine.quv_busy_if_engaged(call.room_id, call.caller_id)) return;
+      store_tmp_call(call);
+      engine.accept_answered(call);
     });
-    if (!carried) set_localStorage('tmp_call', JSON.stringify(record));
+    if (!carried) keep_answered_call(call);
   }, 0);
 }
 

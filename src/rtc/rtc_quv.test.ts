@@ -8,7 +8,7 @@ import { notify_event } from '../core/alerts';
 import { QLog } from '../core/log';
 import { install_fake_runtime, remove_fake_runtime } from '../core/plugins/fake_runtime';
 
-const dialog = vi.hoisted(() => ({ close: vi.fn(), info: vi.fn(), dots_ask: vi.fn(), text_then_markup: (text: string, markup: string) => `${text}|${markup}` }));
+const dialog = vi.hoisted(() => ({ close: vi.fn(), close_holding: vi.fn(), set_aside: vi.fn(), bring_back: vi.fn(), info: vi.fn(), dots_ask: vi.fn(), text_then_markup: (text: string, markup: string) => `${text}|${markup}` }));
 vi.mock('../core/dialog', () => ({ quv_dialog: dialog }));
 const upload = vi.hoisted(() => ({ append: vi.fn() }));
 vi.mock('../core/log_upload', () => ({ log_upload: upload }));
@@ -64,7 +64,7 @@ const sent_types = () => sent.map((m) => [m.type, m.called, m.room_id]);
 
 beforeEach(() => {
   localStorage.clear();
-  for (const mock of [dialog.close, dialog.info, dialog.dots_ask, upload.append]) mock.mockReset();
+  for (const mock of [dialog.close, dialog.close_holding, dialog.set_aside, dialog.bring_back, dialog.info, dialog.dots_ask, upload.append]) mock.mockReset();
   Object.assign(_L, {
     l_tmp_call_name: 'Care Center',
     l_manage_video_info: ' invites you to join video call',
@@ -96,7 +96,9 @@ describe('ringing', () => {
     engine.receive(join('room-1'));
     expect([engine.link_stat, engine.target_room_id, engine.dest_id]).toEqual(['query', 'room-1', CARE]);
     expect([engine.get_call_name(), engine.get_level_name(), engine.get_dest_vc_token()]).toEqual(['Nurse Wang', 'North', 'token-of-room-1']);
-    expect(dialog.dots_ask).toHaveBeenCalledWith('Nurse Wang| invites you to join video call', 'Accept', 'Decline', expect.any(Function), expect.any(Function));
+    expect(dialog.dots_ask).toHaveBeenCalledWith('Nurse Wang| invites you to join video call', 'Accept', 'Decline', expect.any(Function), expect.any(Function), {
+      on_other: expect.any(Function),
+    });
     const [player] = device.players;
     expect(player!.src).toBe('/android_asset/www/fonts/PhoneRinging.mp3');
     expect(engine.countdown).toBe(1);
@@ -130,7 +132,7 @@ describe('ringing', () => {
     engine.receive(join('room-1'));
     expect(sent_types()).toEqual([['busy', 'N0002', 'room-2']]);
     expect(dialog.dots_ask).toHaveBeenCalledOnce();
-    expect(dialog.close).toHaveBeenCalledOnce();
+    expect(dialog.set_aside).toHaveBeenCalledOnce();
     last_question().confirm();
     expect(sent_types().slice(1)).toEqual([
       ['accept', CARE, 'room-1'],
@@ -190,6 +192,106 @@ describe('answering', () => {
   });
 });
 
+describe('the ringing question', () => {
+  const lost = () => (dialog.dots_ask.mock.calls.at(-1)![5] as { on_other: () => void }).on_other;
+
+  it('gone without an answer while its call still rings: the caller hears reject, never left ringing', async () => {
+    vi.useFakeTimers();
+    engine.receive(join('room-1'));
+    lost()();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent_types()).toEqual([
+      ['reject', CARE, 'room-1'],
+      ['reply', ME, 'room-1'],
+    ]);
+    expect([engine.link_stat, engine.countdown]).toEqual([false, 0]);
+  });
+
+  it('closed by the engine\'s own steps (a cancellation) sends nothing more', async () => {
+    vi.useFakeTimers();
+    engine.receive(join('room-1'));
+    engine.receive(msg('unjoin', { room_id: 'room-1' }));
+    lost()();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([]);
+  });
+
+  it('sets the dialog on screen aside when the call rings and brings it back when the ring or the call ends', () => {
+    engine.receive(join('room-1'));
+    expect(dialog.set_aside).toHaveBeenCalledOnce();
+    last_question().cancel();
+    expect(dialog.bring_back).toHaveBeenCalledOnce();
+    engine.receive(join('room-2'));
+    last_question().confirm();
+    expect(dialog.bring_back).toHaveBeenCalledOnce();
+    engine.quv_leave();
+    expect(dialog.bring_back).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('another call never breaks the one held', () => {
+  const answered = (room_id: string, caller_id = CARE) => ({ room_id, caller_id, dest_vc_token: `token-of-${room_id}`, is_audio_only: 0, call_name: 'Dr Lee', level_name: 'South' });
+
+  it('a call answered on the call screen during a call is answered busy; the call, its room and token stay', () => {
+    engine.receive(join('room-1'));
+    last_question().confirm();
+    sent = [];
+    engine.accept_answered(answered('room-2', 'N0002'));
+    expect(sent_types()).toEqual([['busy', 'N0002', 'room-2']]);
+    expect([engine.link_stat, engine.target_room_id, engine.dest_id, engine.get_dest_vc_token()]).toEqual(['calling', 'room-1', CARE, 'token-of-room-1']);
+  });
+
+  it('the ringing call answered on the call screen is accepted and its question closes', () => {
+    engine.receive(join('room-1'));
+    engine.accept_answered(answered('room-1'));
+    expect(sent_types()).toEqual([
+      ['accept', CARE, 'room-1'],
+      ['reply', ME, 'room-1'],
+    ]);
+    expect(dialog.close_holding).toHaveBeenCalled();
+    expect([engine.link_stat, engine.get_call_name(), engine.get_level_name()]).toEqual(['calling', 'Dr Lee', 'South']);
+  });
+
+  it.each([
+    ['during a call', 'confirm', 'calling'],
+    ['while another rings', 'none', 'query'],
+  ] as const)('a decline of another call %s tells its caller alone', (_case, step, state) => {
+    engine.receive(join('room-1'));
+    if (step === 'confirm') last_question().confirm();
+    sent = [];
+    engine.reject_answered('room-2', 'N0002');
+    expect(sent_types()).toEqual([
+      ['reject', 'N0002', 'room-2'],
+      ['reply', ME, 'room-2'],
+    ]);
+    expect([engine.link_stat, engine.target_room_id, engine.dest_id]).toEqual([state, 'room-1', CARE]);
+  });
+
+  it('a decline names its call: while idle it is declined as the call screen names it; the call in progress is not declined', () => {
+    engine.reject_answered('room-3', 'N0003');
+    expect(sent_types()).toEqual([
+      ['reject', 'N0003', 'room-3'],
+      ['reply', ME, 'room-3'],
+    ]);
+    engine.receive(join('room-1'));
+    last_question().confirm();
+    sent = [];
+    engine.reject_answered('room-1', CARE);
+    expect([sent, engine.link_stat]).toEqual([[], 'calling']);
+  });
+
+  it('no answer reported for another room, and messages about another room\'s stored answer, change nothing', () => {
+    set_localStorage('tmp_call', JSON.stringify({ dest_id: CARE, target_room_id: 'room-5', dt: Date.now() }));
+    engine.receive(join('room-1'));
+    engine.receive(msg('auto_reply', { room_id: 'room-9' }));
+    engine.receive(msg('unjoin', { room_id: 'room-9' }));
+    expect([engine.link_stat, engine.target_room_id]).toEqual(['query', 'room-1']);
+    expect(get_localStorage('tmp_call')).toContain('room-5');
+    engine.receive(msg('unjoin', { room_id: 'room-5' }));
+    expect(get_localStorage('tmp_call')).toBe('');
+  });
+});
+
 describe('the caller or another device ends the ringing', () => {
   it('an unjoin without a name tells that the care centre cancelled, and the tone is silent', () => {
     engine.receive(join('room-1'));
@@ -210,17 +312,19 @@ describe('the caller or another device ends the ringing', () => {
     expect(dialog.info).not.toHaveBeenCalled();
   });
 
-  it('a reply from another device of the member: the notice for the ringing room, a silent stop for another', () => {
+  it('a reply from another device of the member: the notice for the ringing room; one of another call leaves it ringing', () => {
     engine.receive(join('room-1'));
     engine.receive(msg('reply', { call: ME, room_id: 'room-1' }));
+    expect(dialog.close_holding).toHaveBeenCalledOnce();
     expect(dialog.info).toHaveBeenCalledWith('Other device was answered', '', undefined, 'Cancel');
     expect([engine.link_stat, engine.countdown]).toEqual([false, 0]);
+    expect(dialog.bring_back).toHaveBeenCalledOnce();
 
     const other = make_engine();
     other.receive(join('room-1'));
     other.receive(msg('reply', { call: ME, room_id: 'room-2' }));
     expect(dialog.info).toHaveBeenCalledOnce();
-    expect([other.link_stat, other.target_room_id, other.countdown]).toEqual([false, '', 0]);
+    expect([other.link_stat, other.target_room_id, other.countdown]).toEqual(['query', 'room-1', 1]);
   });
 
   it('no answer from the caller\'s side ends the ringing with its notice and logs the room', () => {
@@ -285,11 +389,11 @@ describe('resuming a call answered on the call screen', () => {
     ['19 999 ms old', TMP_CALL_MAX_AGE_MS - 1, true],
     ['without a time', undefined, true],
     ['20 000 ms old', TMP_CALL_MAX_AGE_MS, false],
-  ])('a record %s is resumed: %s', async (_case, age, resumed) => {
+  ])('a record %s is resumed: %s (else its caller hears reject)', async (_case, age, resumed) => {
     vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] });
     set_localStorage('tmp_call', JSON.stringify(record(age)));
     engine.check_back_call();
-    expect(sent_types()).toEqual(resumed ? [['accept', CARE, 'room-5'], ['reply', ME, 'room-5']] : []);
+    expect(sent_types()).toEqual(resumed ? [['accept', CARE, 'room-5'], ['reply', ME, 'room-5']] : [['reject', CARE, 'room-5']]);
     if (resumed) expect([engine.get_dest_vc_token(), engine.get_is_audio_only()]).toEqual(['media-5', true]);
     await vi.waitFor(() => expect(get_localStorage('tmp_call')).toBe(''));
   });

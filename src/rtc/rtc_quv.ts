@@ -13,9 +13,8 @@ import { navigation } from '../core/nav';
 import { notify_event } from '../core/alerts';
 import { getCurPlatform, get_page, get_view, page_is, when_view, type root_view } from '../core/page';
 import { read_stored, remove_localStorage } from '../core/storage';
-import { field_text, type call_engine, type call_socket_extra } from '../core/call_engine';
+import { field_text, type answered_call, type call_engine, type call_socket_extra, type tmp_call } from '../core/call_engine';
 import { call_screen, native_log_line } from '../core/plugins/call_screen';
-import type { tmp_call } from '../core/voip_calls';
 import { TMP_CALL_MAX_AGE_MS, broadcast_reaches, is_audio_only_flag, same_id, type call_emit, type call_emit_type, type sent_call_emit } from './call_emit';
 import { ring_tone } from './ring';
 import { media_session, type overlay_face } from './media_session';
@@ -132,6 +131,8 @@ export class _rtc_quv implements call_engine {
   }
   quv_leave(): void {
     this.media.quv_leave();
+    // The dialogs the call set aside come back.
+    quv_dialog.bring_back();
   }
   clear_connection(): void {
     this.media.clear_connection();
@@ -202,7 +203,7 @@ export class _rtc_quv implements call_engine {
         if (same_id(message.call, this.my_id)) this.quv_reply(message.room_id);
         return;
       case 'auto_reply':
-        if (!this.from_caller(message)) return;
+        if (!this.from_caller(message) || !this.about_ringing_room(message.room_id)) return;
         log_upload.append('rtc-info', '[call_emit-auto_reply] room_id:' + this.target_room_id);
         this.quv_auto_reply();
         return;
@@ -232,6 +233,11 @@ export class _rtc_quv implements call_engine {
   private from_caller(message: call_emit): boolean {
     const caller = this.link_stat !== false ? this.dest_id : (read_tmp_call()?.dest_id ?? '');
     return caller !== '' && same_id(message.call, caller);
+  }
+
+  /** A message names the room of the call it concerns; one without a room is taken as the current call's. */
+  private about_ringing_room(room_id: unknown): boolean {
+    return room_id === undefined || room_id === null || field_text(room_id) === this.target_room_id;
   }
 
   private from_caller_in_call(message: call_emit): boolean {
@@ -289,9 +295,12 @@ export class _rtc_quv implements call_engine {
     this.show_light_zoom(message.call_name, message.is_audio_only);
   }
 
-  /** Closes any dialog; the questionnaire stops speaking and the education video pauses. */
+  /**
+   * Clears the screen for the call: the dialog on screen is set aside (it comes back when the ring or the
+   * call is over); the questionnaire stops speaking and the education video pauses.
+   */
   prepare_on_dial(): void {
-    quv_dialog.close();
+    quv_dialog.set_aside();
     const view = this.view();
     if (page_is('dynamic_quest')) view?.closeSTTandTTS?.();
     if (page_is('video_web_new')) view?.video_pause?.();
@@ -301,19 +310,35 @@ export class _rtc_quv implements call_engine {
   show_light_zoom(call_name: unknown, is_audio_only: unknown): void {
     if (getCurPlatform() === 'ios') return;
     const name = field_text(call_name);
+    const room = this.target_room_id;
+    // While it rings no other dialog takes its place; should it go without an answer, the caller is not
+    // left ringing.
     quv_dialog.dots_ask(
       quv_dialog.text_then_markup(name === '' ? text('l_tmp_call_name') : name, text('l_manage_video_info')),
       text('l_pick_up'),
       text('l_hang_up'),
       () => this.quv_accept(is_audio_only),
       () => this.quv_reject(),
+      { on_other: () => setTimeout(() => this.ring_lost(room), 0) },
     );
     this.play_ring();
   }
 
+  /** The ringing question went without an answer while its call still rings: the call is declined. */
+  private ring_lost(room: string): void {
+    if (this.link_stat !== 'query' || this.target_room_id !== room) return;
+    native_log_line(`[ring_lost] room_id:${room}`);
+    this.quv_reject();
+  }
+
   hide_light_zoom(): void {
     this.stop_ring();
-    quv_dialog.close();
+    quv_dialog.close_holding();
+  }
+
+  /** The ring ended without a call: the dialogs it set aside come back. */
+  private ring_over(): void {
+    quv_dialog.bring_back();
   }
 
   play_ring(file?: string): void {
@@ -331,6 +356,7 @@ export class _rtc_quv implements call_engine {
       if (getCurPlatform() === 'android') call_screen.end_call();
       this.set_is_audio_only(is_audio_only_flag(is_audio_only));
       this.stop_ring();
+      quv_dialog.close_holding();
       const room = this.target_room_id;
       native_log_line(`[quv_accept] room_id:${room}`);
       this.send(this.dest_id, 'accept', room);
@@ -349,7 +375,7 @@ export class _rtc_quv implements call_engine {
   quv_reject(): void {
     try {
       this.stop_ring();
-      quv_dialog.close();
+      quv_dialog.close_holding();
       if (getCurPlatform() === 'android') call_screen.end_call();
       const room = this.target_room_id;
       native_log_line(`[quv_reject] room_id:${room}`);
@@ -358,15 +384,47 @@ export class _rtc_quv implements call_engine {
       this.link_stat = false;
       this.target_room_id = '';
       this.resume_video();
+      this.ring_over();
     } catch (error) {
       QLog.ERROR({ msg: 'declining the call failed', error });
     }
   }
 
+  accept_answered(call: answered_call): void {
+    if (this.quv_busy_if_engaged(call.room_id, call.caller_id)) return;
+    this.prepare_on_dial();
+    this.link_stat = 'calling';
+    this.target_room_id = field_text(call.room_id);
+    this.dest_id = field_text(call.caller_id);
+    this.set_dest_vc_token(call.dest_vc_token);
+    if (field_text(call.level_name) !== '') this.set_level_name(call.level_name);
+    if (field_text(call.call_name) !== '') this.set_call_name(call.call_name);
+    this.quv_accept(call.is_audio_only);
+  }
+
+  reject_answered(room_id: unknown, caller_id: unknown): void {
+    const room = field_text(room_id);
+    if (this.link_stat === false) {
+      this.dest_id = field_text(caller_id);
+      this.target_room_id = room;
+      this.quv_reject();
+      return;
+    }
+    if (room === this.target_room_id) {
+      // A call in progress ends by hanging up, not by a decline.
+      if (this.link_stat === 'query') this.quv_reject();
+      return;
+    }
+    // Another call than the one held: only its caller hears of it, and the member's other devices.
+    native_log_line(`[reject_other] room_id:${room}`);
+    this.send(caller_id, 'reject', room);
+    this.send(this.my_id, 'reply', room);
+  }
+
   /** The caller cancelled before an answer: only the ringing call's room counts. */
   quv_unjoin(room_id: unknown, call_name: unknown): void {
     try {
-      remove_localStorage('tmp_call');
+      forget_tmp_call(room_id);
       if (this.link_stat !== 'query' || field_text(room_id) !== this.target_room_id) return;
       this.hide_light_zoom();
       const name = field_text(call_name);
@@ -376,32 +434,38 @@ export class _rtc_quv implements call_engine {
       this.dest_id = '';
       this.resume_video();
       this.ios_end_call('quv_unjoin');
+      this.ring_over();
     } catch (error) {
       QLog.ERROR({ msg: 'ending a cancelled call failed', error });
       navigation.reload();
     }
   }
 
-  /** Another device of the member dealt with the call. */
+  /**
+   * Another device of the member dealt with the ringing call. A reply about another call concerns that
+   * call alone: the call ringing here goes on ringing.
+   */
   quv_reply(room_id: unknown): void {
-    remove_localStorage('tmp_call');
-    if (this.link_stat !== 'query') return;
-    if (field_text(room_id) === this.target_room_id) quv_dialog.info(text('l_other_device_pickup'), '', undefined, text('l_cancel'));
-    else quv_dialog.close();
+    forget_tmp_call(room_id);
+    if (this.link_stat !== 'query' || field_text(room_id) !== this.target_room_id) return;
+    quv_dialog.close_holding();
+    quv_dialog.info(text('l_other_device_pickup'), '', undefined, text('l_cancel'));
     this.link_stat = false;
     this.target_room_id = '';
     this.stop_ring();
     this.ios_end_call('quv_reply');
+    this.ring_over();
   }
 
   /** Nobody answered: the ringing ends with a notice. */
   quv_auto_reply(): void {
     if (this.link_stat === 'query') {
-      quv_dialog.close();
+      quv_dialog.close_holding();
       quv_dialog.info('', text('l_auto_reply'));
       this.link_stat = false;
       this.target_room_id = '';
       this.stop_ring();
+      this.ring_over();
     }
     if (this.link_stat !== 'calling') this.ios_end_call('quv_auto_reply');
   }
@@ -415,6 +479,7 @@ export class _rtc_quv implements call_engine {
       this.link_stat = false;
       this.target_room_id = '';
       this.resume_video();
+      this.ring_over();
     } catch (error) {
       QLog.ERROR({ msg: 'reporting no answer failed', error });
     }
@@ -434,6 +499,8 @@ export class _rtc_quv implements call_engine {
     const age = record.dt !== undefined && record.dt !== null && Number.isFinite(written) ? Date.now() - written : 0;
     if (age >= TMP_CALL_MAX_AGE_MS) {
       remove_localStorage('tmp_call');
+      // Answered on the call screen but too late to join: the caller hears that it will not be joined.
+      this.send(record.dest_id, 'reject', field_text(record.target_room_id));
       return;
     }
     if (this.quv_busy_if_engaged(record.target_room_id, record.dest_id)) {
@@ -572,6 +639,14 @@ export class _rtc_quv implements call_engine {
   get_is_audio_only(): boolean {
     return !this.media_settings.video;
   }
+}
+
+/** A message about a room removes the stored answered call of that room (or one that names none). */
+function forget_tmp_call(room_id: unknown): void {
+  const record = read_tmp_call();
+  if (record === undefined) return;
+  const stored_room = field_text(record?.target_room_id);
+  if (record === null || stored_room === '' || stored_room === field_text(room_id)) remove_localStorage('tmp_call');
 }
 
 /**
