@@ -186,7 +186,7 @@ test.describe('calls on Android', () => {
     [19_999, true],
     [20_000, false],
   ] as const) {
-    test(`a call answered on the call screen ${age} ms ago is ${resumed ? 'resumed' : 'dropped'}`, async ({ page, app }) => {
+    test(`a call answered on the call screen ${age} ms ago is ${resumed ? 'resumed' : 'dropped, and its caller told'}`, async ({ page, app }) => {
       const now = Date.parse('2026-12-28T10:00:00Z');
       await page.clock.setFixedTime(now);
       app.service.signalling.care_send('N0001', join('room-5'));
@@ -197,8 +197,8 @@ test.describe('calls on Android', () => {
         await expect(overlay(page)).toBeVisible();
       }
       await expect.poll(async () => (await app.read_storage(['tmp_call'])).tmp_call).toBe('');
-      // The record is read and dropped where an accept would have been sent.
-      if (!resumed) expect(care.answers()).toEqual([]);
+      // Too late to join: the record is dropped and the caller hears that the call will not be joined.
+      if (!resumed) await expect.poll(() => care.answers()).toEqual([['reject', 'room-5']]);
     });
   }
 });

@@ -8,5 +8,8 @@ import { createApp } from 'vue';
 import { C11N_implement } from '../core/bootstrap';
 import { language_page } from '../core/page_controller';
 import Vizmarl from './views/vizmarl.vue';
+import { take_calls_answered_here } from '../rtc/public';
+
+take_calls_answered_here();
 
 void C11N_implement(language_page(() => createApp(Vizmarl)));

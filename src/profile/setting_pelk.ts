@@ -8,5 +8,8 @@ import './ref';
 import { C11N_implement } from '../core/bootstrap';
 import { language_page } from '../core/page_controller';
 import SettingPelk from './views/setting_pelk.vue';
+import { take_calls_answered_here } from '../rtc/public';
+
+take_calls_answered_here();
 
 void C11N_implement(language_page(() => createApp(SettingPelk)));

@@ -5,8 +5,23 @@
  * first shown, and the overlay brings its camera-device panel, so that a page's start-up carries none of them.
  */
 import { defineAsyncComponent } from 'vue';
+import { getCurPlatform, page_hooks } from '../core/page';
+import { on_device_ready } from '../core/plugins/runtime';
+import { quv_fcm } from '../core/push';
 
 export { carry_calls } from './carry_calls';
+
+/**
+ * On a signed-in page that carries no calls: a call answered on the phone's call screen is joined here
+ * (the engine and the overlay load then), so that an answer is never lost. On Android such a page also
+ * listens for the pushes that bring the answer.
+ */
+export function take_calls_answered_here(): void {
+  page_hooks.take_answered_call = (call) => void import('./call_here').then((module) => module.take_call_here(call));
+  on_device_ready(() => {
+    if (getCurPlatform() === 'android') quv_fcm.onNotification();
+  });
+}
 /** Loaded when a call is accepted; a page carries none of it before. */
 export const com_calling = defineAsyncComponent(() => import('./com_calling.vue'));
 

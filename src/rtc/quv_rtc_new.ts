@@ -3,7 +3,7 @@
  * view is built (the socket client is too large to load before it), and by the background-call page
  * after device-ready, with its system token.
  */
-import { page_hooks, getCurPlatform } from '../core/page';
+import { page_hooks, getCurPlatform, type root_view } from '../core/page';
 import { read_stored } from '../core/storage';
 import { socket_url } from '../core/var';
 import { on_device_ready } from '../core/plugins/runtime';
@@ -18,10 +18,16 @@ export interface engine_start {
   token?: () => string;
   /** False on a page that carries no video kit (its calls end with `vc_init_ot_error`). */
   video_kit?: boolean;
+  /** Where the overlay shows, when not under the page's own view. */
+  view?: root_view;
 }
 
 export function create_QRTC(start: engine_start = {}): _rtc_quv {
-  const engine = new _rtc_quv(read_stored('PATIENT_PID'), start.video_kit === false ? { kit: () => Promise.resolve(undefined) } : {});
+  const view = start.view;
+  const engine = new _rtc_quv(read_stored('PATIENT_PID'), {
+    ...(start.video_kit === false ? { kit: () => Promise.resolve(undefined) } : {}),
+    ...(view ? { get_view: () => view, when_view: () => Promise.resolve(view) } : {}),
+  });
   const device_ready = new Promise<void>((resolve) => on_device_ready(resolve));
   /** On a phone the connection carries the stored push tokens; in a browser only what was set since. */
   const extra = (): call_socket_extra | null =>

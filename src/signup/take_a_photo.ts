@@ -8,6 +8,9 @@ import { createApp } from 'vue';
 import { C11N_implement } from '../core/bootstrap';
 import { language_page } from '../core/page_controller';
 import TakeAPhoto from './views/take_a_photo.vue';
+import { take_calls_answered_here } from '../rtc/public';
+
+take_calls_answered_here();
 
 const main_page = language_page(() => createApp(TakeAPhoto));
 
