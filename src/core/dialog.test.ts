@@ -281,6 +281,8 @@ describe('the incoming-call question', () => {
     quv_dialog.close();
     await vi.advanceTimersByTimeAsync(3000);
     expect(title_text()).toBe('Nurse Wang invites you');
+    // It stands above every layer of the page.
+    expect(Swal.getContainer()!.classList.contains('swal_holding')).toBe(true);
     expect(before).not.toHaveBeenCalled();
 
     Swal.getConfirmButton()!.click();

@@ -384,6 +384,8 @@ export const quv_dialog = {
         cancelButtonText: label(cancel_text),
         reverseButtons: true,
         allowOutsideClick: false,
+        // The incoming-call question stands above every layer of the page (a self-test, a panel).
+        ...(hold ? { customClass: { container: 'swal_holding' } } : {}),
       },
       (result) => {
         if (result.value) confirm_fun();
