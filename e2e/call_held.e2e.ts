@@ -133,26 +133,44 @@ test.describe('an alert while a call rings', () => {
   });
 });
 
-test.describe('a call answered on a screen that carries no calls', () => {
-  test.use({ platform: 'android' });
-  for (const name of ['setting_pelk', 'take_a_photo']) {
-    test(`${name}: the call is joined over the screen, which is as it was after the call`, async ({ page, app }) => {
-      const care = await open_signed_in(app, page, name);
-      await expect.poll(() => page.evaluate(() => window.sim!.calls_of('push', 'on_notification').length)).toBeGreaterThan(0);
-      const before = await page.locator('#app').innerHTML();
-      // Placed by the care side (no page here rings it); the phone's call screen answered it.
-      await care.send(join('room-1'));
-      await page.evaluate(() =>
-        window.sim!.push.deliver({ alert_type: 'PHONECALL', call_emit_type: 'join', room_id: 'room-1', call_id: 'N0001', is_audio_only: '0', call_name: 'Nurse Wang', level_name: 'North', dest_vc_token: 'media-room-1' }),
-      );
-      await expect.poll(() => care.answers()).toEqual([['accept', 'room-1']]);
-      await expect(overlay(page)).toContainText('Nurse Wang');
-      await page.locator('#out').click();
-      await expect(overlay(page)).toHaveCount(0);
-      expect(await page.locator('#app').innerHTML()).toBe(before);
-    });
-  }
-});
+const ANSWERED = { room_id: 'room-1', call_id: 'N0001', is_audio_only: '0', call_name: 'Nurse Wang', level_name: 'North', dest_vc_token: 'media-room-1' };
+/** How each phone hands the app a call answered on its call screen. */
+const ANSWER_ON_CALL_SCREEN = {
+  android: {
+    ready: (page: Page) => expect.poll(() => page.evaluate(() => window.sim!.calls_of('push', 'on_notification').length)).toBeGreaterThan(0),
+    answer: (page: Page) => page.evaluate((call) => window.sim!.push.deliver({ alert_type: 'PHONECALL', call_emit_type: 'join', ...call }), ANSWERED),
+  },
+  ios: {
+    ready: (page: Page) => expect.poll(() => page.evaluate(() => window.sim!.calls_of('call_screen', 'on').length)).toBe(4),
+    answer: (page: Page) =>
+      page.evaluate((call) => {
+        window.sim!.voip.deliver({ call_emit_type: 'join', ...call });
+        window.sim!.call_screen.answer();
+      }, ANSWERED),
+  },
+} as const;
+
+for (const platform of ['android', 'ios'] as const) {
+  test.describe(`a call answered on a screen that carries no calls, on ${platform}`, () => {
+    test.use({ platform });
+    const phone = ANSWER_ON_CALL_SCREEN[platform];
+    for (const name of platform === 'android' ? ['setting_pelk', 'take_a_photo'] : ['setting_pelk']) {
+      test(`${name}: the call is joined over the screen, which is as it was after the call`, async ({ page, app }) => {
+        const care = await open_signed_in(app, page, name);
+        await phone.ready(page);
+        const before = await page.locator('#app').innerHTML();
+        // Placed by the care side (no page here rings it); the phone's call screen answered it.
+        await care.send(join('room-1'));
+        await phone.answer(page);
+        await expect.poll(() => care.answers()).toEqual([['accept', 'room-1']]);
+        await expect(overlay(page)).toContainText('Nurse Wang');
+        await page.locator('#out').click();
+        await expect(overlay(page)).toHaveCount(0);
+        expect(await page.locator('#app').innerHTML()).toBe(before);
+      });
+    }
+  });
+}
 
 test.describe('a ring over the questionnaire\'s time-limit dialog', () => {
   const MINUTE = 60_000;
