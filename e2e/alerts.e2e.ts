@@ -112,18 +112,13 @@ test.describe('pushes routed by the table on Android', () => {
     expect(page.url()).toMatch(/home\.html$/);
   });
 
-  test('an Android "join" call push is joined at once through the call engine', async ({ page, app }) => {
+  test('an Android "join" call push is handed at once to the call engine', async ({ page, app }) => {
     await open_signed_in(app, page, 'home_probe');
     await push_ready(page);
     await deliver(page, { alert_type: 'PHONECALL', call_emit_type: 'join', room_id: 'room-1', call_id: 'staff-9', is_audio_only: '0', level_name: 'North', dest_vc_token: 'media' });
     await expect
-      .poll(() => page.evaluate(() => window.fake_engine!.calls.map((c) => c.name)))
-      .toEqual(expect.arrayContaining(['set_dest_vc_token', 'set_level_name', 'quv_accept']));
-    expect(await page.evaluate(() => [window.fake_engine!.engine.link_stat, window.fake_engine!.engine.target_room_id, window.fake_engine!.engine.dest_id])).toEqual([
-      'calling',
-      'room-1',
-      'staff-9',
-    ]);
+      .poll(() => page.evaluate(() => window.fake_engine!.calls.filter((c) => c.name === 'accept_answered').map((c) => c.args[0])))
+      .toEqual([{ room_id: 'room-1', caller_id: 'staff-9', dest_vc_token: 'media', is_audio_only: '0', level_name: 'North' }]);
   });
 
   test('the call engine is told the push token with the connection extra', async ({ page, app }) => {
