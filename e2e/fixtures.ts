@@ -7,6 +7,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { start_service, type care_service, type next_answer } from '../service/server';
 import { project_root } from '../service/settings';
+import type { sim_config } from '../sim/phone';
 
 export type platform = 'browser' | 'android' | 'ios';
 
@@ -30,9 +31,11 @@ export interface app_helpers {
 
 const SIM_SCRIPT = resolve(project_root, 'dist-sim', 'phone.js');
 
-export const test = base.extend<{ platform: platform; app: app_helpers }>({
+export const test = base.extend<{ platform: platform; sim_options: Omit<Partial<sim_config>, 'platform'>; app: app_helpers }>({
   platform: ['browser', { option: true }],
-  app: async ({ page, platform }, use) => {
+  /** More of the simulated phone's configuration (sim/phone.ts), such as `push_service`. */
+  sim_options: [{}, { option: true }],
+  app: async ({ page, platform, sim_options }, use) => {
     const service = await start_service({ test_mode: true, root: resolve(project_root, 'dist-test') });
     // A fake clock that runs far ahead outlasts the signalling session: the socket client's next poll is
     // refused with 400 and the client connects again. That is the transport's way, not a fault of the page.
@@ -47,7 +50,7 @@ export const test = base.extend<{ platform: platform; app: app_helpers }>({
     if (platform !== 'browser') {
       await page.addInitScript((config) => {
         (window as unknown as { __sim_config: unknown }).__sim_config = config;
-      }, { platform });
+      }, { ...sim_options, platform });
       await page.addInitScript({ path: SIM_SCRIPT });
     }
     const cipher = service.cipher;

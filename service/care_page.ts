@@ -1,8 +1,9 @@
 /**
  * The care side's page of the stand-in (not part of the app): a nurse's desk in miniature. It connects to
- * the signalling server's care namespace with the key in its own address, rings a member, cancels the
- * call, sends a questionnaire alert or a personal-message event, asks during a call for the member's
- * camera device, and lists what the member's devices answer. Every value it shows goes in as text.
+ * the signalling server's care namespace with the key in its own address, rings a member (or only the
+ * member's phones, by push, as if the app were closed), cancels the call, sends a questionnaire alert or
+ * a personal-message event, asks during a call for the member's camera device, and lists what the
+ * member's devices answer. Every value it shows goes in as text.
  */
 export function care_page(member_id: string): string {
   return `<!doctype html>
@@ -36,6 +37,7 @@ export function care_page(member_id: string): string {
   <label>Caller's unit <input type="text" id="level_name" value="Mirevale 北區健康中心"></label>
   <label><input type="checkbox" id="audio_only"> Audio only</label>
   <button type="button" id="call">Call</button>
+  <button type="button" id="call_by_push" class="secondary">Call by push only (app closed)</button>
   <button type="button" id="cancel" class="secondary">Cancel the call</button>
 </fieldset>
 <fieldset>
@@ -119,19 +121,24 @@ export function care_page(member_id: string): string {
     if (message.type === 'accept' && message.room_id === room_id && !media) join_media();
   });
   const send = (message, then) => care.emit('call_emit', message, (result) => then && then(result));
-  document.getElementById('call').addEventListener('click', () => {
+  // A call goes to the member's connections and as a push to the member's phones; by push alone it rings
+  // the phones as if the app were closed.
+  const place_call = (event, how) => () => {
     close_media();
     room_id = 'room-' + Date.now();
-    send({ called: member.value, type: 'join', room_id, call_name: document.getElementById('call_name').value,
+    care.emit(event, { called: member.value, type: 'join', room_id, call_name: document.getElementById('call_name').value,
       level_name: document.getElementById('level_name').value, is_audio_only: document.getElementById('audio_only').checked ? 1 : 0 },
       (result) => {
         care_token = result.care_token || '';
-        note('join sent to ' + member.value + ': ' + (result.error || result.delivered + ' connection(s)'));
+        note('join sent' + how + ' to ' + member.value + ': ' + (result.error || result.delivered + ' connection(s), ' + result.pushed + ' push(es)'));
       });
-  });
+  };
+  document.getElementById('call').addEventListener('click', place_call('call_emit', ''));
+  document.getElementById('call_by_push').addEventListener('click', place_call('call_by_push', ' by push alone'));
   document.getElementById('cancel').addEventListener('click', () => {
     if (room_id === '') return;
-    send({ called: member.value, type: 'unjoin', room_id, call_name: document.getElementById('call_name').value }, () => note('unjoin sent'));
+    send({ called: member.value, type: 'unjoin', room_id, call_name: document.getElementById('call_name').value },
+      (result) => note('unjoin sent: ' + (result.error || result.delivered + ' connection(s), ' + result.pushed + ' push(es)')));
   });
   // The camera-device messages concern the current call; the member's phone takes them from its caller only.
   const camera_device = (type, fields, line) => () => {

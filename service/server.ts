@@ -25,6 +25,8 @@ export interface service_options {
   test_mode?: boolean;
   /** Serve the pages with the simulated phone shell injected. */
   phone?: phone_platform;
+  /** The simulated phone takes its push tokens and pushes from the stand-in's push service. */
+  phone_push?: boolean;
   access_token_ms?: number;
   /** A folder served under /__bench/ (the benchmark's own pages, never the app's). */
   bench_root?: string;
@@ -284,7 +286,7 @@ export function create_service(options: service_options = {}): care_service {
     if (options.phone) {
       // The app was launched from a notification: the login page, where a launch is read, gets the seeded one.
       const launch_push = file === 'auth_copy.html' ? phone_seed().launch_push : undefined;
-      const config = { platform: options.phone, ...(launch_push ? { launch_push } : {}) };
+      const config = { platform: options.phone, ...(options.phone_push ? { push_service: true } : {}), ...(launch_push ? { launch_push } : {}) };
       const inject = `<script>window.__sim_config=${JSON.stringify(config)}</script><script src="/__sim/phone.js"></script>`;
       html = html.replace(/<head>/i, `<head>${inject}`);
     }
@@ -356,8 +358,8 @@ function register_controls(service: care_service): void {
   // The care side of calls: a message sent as a care-side id (a call, its cancellation, a broadcast ...),
   // one sent as the server itself, and what the signalling server saw.
   app.post('/__test/care/send', async (request) => {
-    const { as = DEFAULT_CARE_ID, message } = (request.body ?? {}) as { as?: string; message?: Record<string, unknown> };
-    return message ? service.signalling.care_send(as, message) : { error: 'message is required' };
+    const { as = DEFAULT_CARE_ID, message, push_only } = (request.body ?? {}) as { as?: string; message?: Record<string, unknown>; push_only?: boolean };
+    return message ? service.signalling.care_send(as, message, { push_only: push_only === true }) : { error: 'message is required' };
   });
   app.post('/__test/server/send', async (request) => {
     const { message } = (request.body ?? {}) as { message?: Record<string, unknown> };

@@ -6,13 +6,16 @@
  * It binds each member connection to the token's member and refuses a connection without a valid token,
  * routes `call_emit` to every connection of the `called` id, fans broadcasts out, and stamps `call` with
  * the sender's real id; `by_server` is set only on what the server itself sends. It keeps each
- * connection's extra data and the members' push tokens, which "delete_token" drops.
+ * connection's extra data and the members' push tokens, which "delete_token" drops. A call and its
+ * cancellation go to those tokens as the phones' call pushes too, and a member's reply to its own id as
+ * the VoIP reply to its other iOS phones.
  */
 import { randomBytes } from 'node:crypto';
 import type { Server as HttpServer } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { Server, type Socket } from 'socket.io';
 import type { demo_store } from './store';
+import { PHONE_PUSH_NAMESPACE, phone_push_service, type call_caller } from './phone_push';
 
 /** The id the server stamps on what it sends itself. */
 export const SERVER_SENDER = 'signalling';
@@ -74,6 +77,19 @@ function broadcast_ids(called: unknown): string[] | 'all' {
   return ids.includes('all') ? 'all' : ids.filter((id) => id !== '');
 }
 
+/** The call push of a care-side message (join, unjoin) or of a member's reply. */
+function caller_of(kind: call_caller['call_emit_type'], stamped: message, call_id: string): call_caller {
+  return {
+    call_emit_type: kind,
+    room_id: text(stamped.room_id) ?? '',
+    call_id,
+    call_name: text(stamped.call_name) ?? '',
+    level_name: text(stamped.level_name) ?? '',
+    dest_vc_token: kind === 'join' ? (text(stamped.dest_vc_token) ?? '') : '',
+    is_audio_only: stamped.is_audio_only ?? 0,
+  };
+}
+
 /** The extra data of a connection: {my_id, fcm_token, apn_token}, each token a text or null. */
 function read_extra(value: unknown): { my_id: string; fcm_token: string | null; apn_token: string | null } | undefined {
   if (!is_record(value)) return undefined;
@@ -94,6 +110,8 @@ export class signalling_server {
   readonly refused: { from: string; message: unknown; reason: string }[] = [];
   readonly calls = new Map<string, placed_call>();
   readonly push_tokens = new Map<string, { fcm: Set<string>; apn: Set<string> }>();
+  /** The phones' push services, which simulated phones connect to. */
+  readonly phone_push: phone_push_service;
   private readonly store: demo_store;
   /** The raw sockets of upgraded connections, which closing the HTTP server does not end. */
   private readonly upgraded = new Set<Duplex>();
@@ -122,6 +140,7 @@ export class signalling_server {
     });
     care.on('connection', (socket) => this.on_care(socket));
     this.serve_media();
+    this.phone_push = new phone_push_service(this.io.of(PHONE_PUSH_NAMESPACE));
   }
 
   /**
@@ -202,6 +221,11 @@ export class signalling_server {
       if (called === member_id) {
         // To the member's other devices, not back to the sender.
         socket.to(member_room(member_id)).emit('call_emit', stamped);
+        if (stamped.type === 'reply') {
+          const care_id = typeof stamped.room_id === 'string' ? (this.calls.get(stamped.room_id)?.care_id ?? '') : '';
+          const own = typeof connection.extra?.apn_token === 'string' ? connection.extra.apn_token : null;
+          this.phone_push.send_call(this.tokens_of(member_id), caller_of('reply', stamped, care_id), { except_voip: own });
+        }
         return;
       }
       const call = typeof stamped.room_id === 'string' ? this.calls.get(stamped.room_id) : undefined;
@@ -243,19 +267,28 @@ export class signalling_server {
   private on_care(socket: Socket): void {
     const care_id = socket.data.care_id as string;
     void socket.join(care_room(care_id));
-    socket.on('call_emit', (raw: unknown, answer?: (result: unknown) => void) => {
-      const result = is_record(raw) ? this.care_send(care_id, raw) : { error: 'a call_emit is a record' };
-      if (typeof answer === 'function') answer(result);
-    });
+    // A call by push alone rings the member's phones as if the app were closed: no socket message.
+    for (const [event, push_only] of [['call_emit', false], ['call_by_push', true]] as const) {
+      socket.on(event, (raw: unknown, answer?: (result: unknown) => void) => {
+        const result = is_record(raw) ? this.care_send(care_id, raw, { push_only }) : { error: `a ${event} is a record` };
+        if (typeof answer === 'function') answer(result);
+      });
+    }
   }
 
   /**
    * Sends a message as the care side: `call` becomes the care id. A `join` opens a call (with a fresh
-   * media token when it names none) and an `unjoin` closes it. Answers how many connections got it.
+   * media token when it names none) and an `unjoin` closes it; both go to the member's push tokens too,
+   * and with `push_only` by push alone. Answers how many connections and pushes got it.
    */
-  care_send(care_id: string, raw: message): { delivered: number; room_id?: string; media_token?: string; care_token?: string } | { error: string } {
+  care_send(
+    care_id: string,
+    raw: message,
+    options: { push_only?: boolean } = {},
+  ): { delivered: number; pushed?: number; room_id?: string; media_token?: string; care_token?: string } | { error: string } {
     const type = text(raw.type);
     if (!type) return { error: 'type is required' };
+    if (options.push_only && type !== 'join' && type !== 'unjoin') return { error: 'only a join or an unjoin goes by push alone' };
     const stamped: message = { ...raw, call: care_id };
     delete stamped.by_server;
     if (type === 'broadcast') return { delivered: this.fan_out(stamped) };
@@ -273,8 +306,13 @@ export class signalling_server {
       const placed = this.calls.get(raw.room_id);
       if (placed) placed.open = false;
     }
-    const delivered = this.deliver(called, stamped);
-    return call ? { delivered, room_id: call.room_id, media_token: call.media_token, care_token: call.care_token } : { delivered };
+    const pushed =
+      type === 'join' || type === 'unjoin'
+        ? this.phone_push.send_call(this.tokens_of(called), caller_of(type, stamped, care_id), { app_closed: options.push_only })
+        : undefined;
+    const delivered = options.push_only ? 0 : this.deliver(called, stamped);
+    const counts = pushed === undefined ? { delivered } : { delivered, pushed };
+    return call ? { ...counts, room_id: call.room_id, media_token: call.media_token, care_token: call.care_token } : counts;
   }
 
   /** Sends a message as the server itself (a log command, say): marked `by_server`. */
@@ -316,6 +354,7 @@ export class signalling_server {
     this.io.local.disconnectSockets(true);
     this.io.of('/care').local.disconnectSockets(true);
     this.io.of('/media').local.disconnectSockets(true);
+    this.phone_push.close();
     this.io.engine.close();
     for (const socket of this.upgraded) socket.destroy();
     this.upgraded.clear();

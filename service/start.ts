@@ -1,7 +1,7 @@
 /**
  * `npm start`: builds the pages when the sources are newer than the build, then serves them with the
  * stand-in on http://127.0.0.1:8080/ (PORT changes it). `npm start -- --phone android` (or ios) serves
- * them with the simulated phone shell injected.
+ * them with the simulated phone shell injected, which takes its pushes from the stand-in's push service.
  */
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -37,7 +37,7 @@ if (newest(resolve(out, 'index.html')) < sources) {
 if (phone && newest(resolve(project_root, 'dist-sim', 'phone.js')) < newest(resolve(project_root, 'sim'))) await build_sim();
 
 const port = Number(process.env.PORT ?? 8080);
-const service = await start_service({ port, root: out, phone, test_mode });
+const service = await start_service({ port, root: out, phone, phone_push: phone !== undefined, test_mode });
 console.log(`Care app: ${service.url}${phone ? ` (as a simulated ${phone} phone)` : ''}`);
 const demo = service.store.accounts[0];
 if (demo) console.log(`Demo sign-in: ${demo.LOGIN_ID} / ${demo.PASSWORD}`);

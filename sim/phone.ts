@@ -15,6 +15,9 @@
  * The WiFi camera devices and the phone's WiFi (sim/vizmarl.ts, window.sim.camera) answer `vizmarl`;
  * sim_config.cameras replaces the default cameras. The native socket client (sim/websocket.ts,
  * window.sim.websocket) answers `websocket` and streams the chosen camera's clip to the relay.
+ * With sim_config.push_service the phone takes its push tokens and its pushes from the stand-in's push
+ * service (sim/push_service.ts) and rings its call screen for call pushes; without it the fixed tokens
+ * stand and pushes come only from the test.
  */
 import { command_key, default_answer, initial_state, type sim_answer, type sim_answer_source } from './commands';
 import { install_plugins } from './plugins';
@@ -23,6 +26,7 @@ import { install_radio, type sim_device_init } from './radio';
 import { install_camera, masked_args, type sim_camera } from './vizmarl';
 import { install_call_plugins } from './calls';
 import { install_websocket } from './websocket';
+import { connect_push_service, forget_launch_push, kept_launch_push, receive_push, type push_envelope } from './push_service';
 
 export interface sim_config {
   platform: 'android' | 'ios';
@@ -33,6 +37,8 @@ export interface sim_config {
   manual_ready?: boolean;
   /** The data of a push that launched the app. */
   launch_push?: Record<string, unknown>;
+  /** Connect to the stand-in's push service for the device's tokens and its pushes. */
+  push_service?: boolean;
   /** The Bluetooth devices around the phone; by default the demo's FORA monitor and devices to pair (sim/radio.ts). */
   devices?: sim_device_init[];
   /** The WiFi camera devices on the phone's network; by default two (sim/vizmarl.ts). */
@@ -109,7 +115,16 @@ export function install_sim(config: sim_config) {
     calls.push({ service, action, args: copy, ...(command !== undefined ? { command } : {}), at: Date.now() });
   };
 
-  const push = install_push(plugins, { record, resolve: (s, a, args, fallback) => resolve_answer(`${s}.${a}`, args, fallback), deliver }, config.launch_push ?? null);
+  // The socket delivers nothing before this script has run to its end, when `route` is there.
+  const service = config.push_service ? connect_push_service(config.platform, (envelope) => route(envelope)) : undefined;
+  // A push that cold-started the app is its launch, in place of one the configuration names.
+  const cold_launch = service ? kept_launch_push() : null;
+  const push = install_push(
+    plugins,
+    { record, resolve: (s, a, args, fallback) => resolve_answer(`${s}.${a}`, args, fallback), deliver },
+    cold_launch ?? config.launch_push ?? null,
+    service ? { token: service.tokens.then((issued) => issued.fcm_token), ...(cold_launch ? { launch_taken: forget_launch_push } : {}) } : {},
+  );
 
   const bridge = {
     record: (service: string, action: string, args: unknown[]) => record(service, action, args),
@@ -123,7 +138,13 @@ export function install_sim(config: sim_config) {
   const camera = install_camera(config.cameras, websocket.stream);
 
   /** The call screen, the VoIP push and the ring tone's player (sim/calls.ts). */
-  const { call_screen, voip, media } = install_call_plugins(plugins, config.platform, bridge);
+  const { call_screen, voip, media } = install_call_plugins(
+    plugins,
+    config.platform,
+    bridge,
+    service?.tokens.then((issued) => issued.voip_token ?? undefined),
+  );
+  const route = (envelope: push_envelope) => receive_push(envelope, { platform: config.platform, push, voip, call_screen });
 
   const sim = {
     platform: config.platform,
