@@ -88,11 +88,15 @@ export async function accepted(app: app_helpers, page: Page, fields: Record<stri
 export const video_width = (page: Page, selector: string) =>
   page.locator(selector).evaluate((video: HTMLVideoElement) => video.videoWidth).catch(() => 0);
 
-/** The care-side page of the stand-in in another tab of the browser, once it is connected. */
+/**
+ * The care-side page of the stand-in in another tab of the browser, once it is connected; the member's
+ * page is brought back in front, since a page behind another gets few frames and its clicks wait for them.
+ */
 export async function open_desk(app: app_helpers, page: Page): Promise<Page> {
   const desk = await page.context().newPage();
   await desk.goto(`${app.service.url}__care/?key=${app.service.signalling.care_key}`);
   await expect(desk.locator('#state')).toHaveText('connected as N0001');
+  await page.bringToFront();
   return desk;
 }
 

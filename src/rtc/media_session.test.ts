@@ -7,7 +7,16 @@ import { page_state, set_page_name_for_tests, type root_view } from '../core/pag
 import { navigation } from '../core/nav';
 import { set_localStorage } from '../core/storage';
 
-const dialog = vi.hoisted(() => ({ close: vi.fn(), info: vi.fn(), warning: vi.fn(), dots_ask: vi.fn(), text_then_markup: (a: string, b: string) => a + b }));
+const dialog = vi.hoisted(() => ({
+  close: vi.fn(),
+  close_holding: vi.fn(),
+  set_aside: vi.fn(),
+  bring_back: vi.fn(),
+  info: vi.fn(),
+  warning: vi.fn(),
+  dots_ask: vi.fn(),
+  text_then_markup: (a: string, b: string) => a + b,
+}));
 vi.mock('../core/dialog', () => ({ quv_dialog: dialog }));
 const upload = vi.hoisted(() => ({ append: vi.fn() }));
 vi.mock('../core/log_upload', () => ({ log_upload: upload, is_upload_enabled: () => false }));
@@ -21,6 +30,11 @@ function in_call(kit: video_kit | undefined, token = 'media-secret', audio_only 
   const view: root_view = { calling_screen: false };
   const engine = new _rtc_quv(ME, { get_view: () => view, when_view: () => Promise.resolve(view), kit: () => Promise.resolve(kit) });
   engine.attach({ send: (m) => void sent.push({ ...m }), set_extra: () => {}, delete_token: () => {} });
+  return accept_on(engine, token, audio_only);
+}
+
+/** The engine accepts the next call, of room-1. */
+function accept_on(engine: _rtc_quv, token = 'media-secret', audio_only = false): _rtc_quv {
   engine.dest_id = 'N0001';
   engine.target_room_id = 'room-1';
   engine.set_dest_vc_token(token);
@@ -69,14 +83,16 @@ describe('joining the session', () => {
     expect(overlay._leave).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    [false, true],
-    [true, false],
-  ])('an audio-only call (%s) publishes video: %s', async (audio_only, video) => {
+  it.each([false, true])('a call (audio-only: %s) publishes the camera and microphone opened at the accept', async (audio_only) => {
     const kit = fake_kit();
-    await in_call(kit, 'media-secret', audio_only).quv_join_room();
+    const engine = in_call(kit, 'media-secret', audio_only);
+    // The capture opens at the accept, before the overlay has joined the session.
+    await vi.waitFor(() => expect(kit.captures).toHaveLength(1));
+    expect(kit.captures[0]!.options).toEqual({ publishAudio: true, publishVideo: true });
+    await engine.quv_join_room();
     await vi.waitFor(() => expect(kit.sessions[0]!.publishers).toHaveLength(1));
-    expect(kit.sessions[0]!.publishers[0]!.options).toEqual({ publishAudio: true, publishVideo: video });
+    const publisher = kit.sessions[0]!.publishers[0]!;
+    expect([publisher.options, publisher.capture]).toEqual([{ publishAudio: true, publishVideo: true }, kit.captures[0]]);
     expect(kit.sessions[0]!.connected_with).toBe('media-secret');
   });
 
@@ -112,6 +128,74 @@ describe('leaving', () => {
     expect(kit.sessions[1]!.disconnected).toBe(true);
     kit.sessions[1]!.other_leaves();
     expect(later).not.toHaveBeenCalled();
+  });
+});
+
+describe('nothing of a call stays on once it has ended', () => {
+  /** The overlay's leave step, as the overlay runs it: the engine leaves the call. */
+  const leaving_overlay = (engine: _rtc_quv) => overlay._leave.mockImplementation(() => engine.quv_leave());
+
+  it.each([
+    ['the engine leaves the call', (engine: _rtc_quv) => engine.quv_leave(), true],
+    ['the engine clears the connection', (engine: _rtc_quv) => engine.clear_connection(), false],
+    ['the page is left', () => void window.dispatchEvent(new Event('pagehide')), true],
+  ])('%s before the session connected: the capture opened at the accept stops', async (_way, end, call_over) => {
+    const kit = fake_kit();
+    const engine = in_call(kit);
+    leaving_overlay(engine);
+    await vi.waitFor(() => expect(kit.captures).toHaveLength(1));
+    end(engine);
+    expect(kit.captures[0]!.stopped).toBe(true);
+    if (!call_over) return;
+    // The overlay's join, late, finds no call to open.
+    await engine.quv_join_room();
+    expect(kit.sessions).toEqual([]);
+  });
+
+  it('a call that ends while the kit loads opens no capture', async () => {
+    let loaded: (kit: video_kit) => void = () => {};
+    const kit = fake_kit();
+    const view: root_view = { calling_screen: false };
+    const engine = new _rtc_quv(ME, { get_view: () => view, when_view: () => Promise.resolve(view), kit: () => new Promise((resolve) => (loaded = resolve)) });
+    engine.target_room_id = 'room-1';
+    engine.quv_accept(false);
+    engine.quv_leave();
+    loaded(kit);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(kit.captures).toEqual([]);
+  });
+
+  it('Leave disconnects the session once, and the page being left afterwards changes nothing', async () => {
+    const kit = fake_kit();
+    const engine = in_call(kit);
+    leaving_overlay(engine);
+    await engine.quv_join_room();
+    engine.media.out_click();
+    const session = kit.sessions[0]!;
+    expect(session.disconnects).toBe(1);
+    expect(upload.append.mock.calls.filter(([, line]) => String(line).startsWith('[sessionDestroyed]'))).toEqual([['rtc-info', '[sessionDestroyed] room_id:room-1']]);
+    expect(session.publishers[0]!.capture!.stopped).toBe(true);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(overlay._leave).toHaveBeenCalledOnce();
+  });
+
+  it('the kit\'s exceptions are watched once for all the calls of a page, and only a call in progress acts on one', async () => {
+    vi.spyOn(navigation, 'reload').mockImplementation(() => {});
+    const kit = fake_kit();
+    const engine = in_call(kit);
+    for (let call = 0; call < 3; call++) {
+      if (call > 0) accept_on(engine);
+      await engine.quv_join_room();
+      engine.quv_leave();
+    }
+    expect(kit.exception_handlers).toHaveLength(1);
+    kit.raise({ message: 'ICE failed' });
+    expect([dialog.info.mock.calls.length, overlay._leave.mock.calls.length]).toEqual([0, 0]);
+    accept_on(engine);
+    await engine.quv_join_room();
+    kit.raise({ message: 'ICE failed' });
+    expect([dialog.info.mock.calls.length, overlay._leave.mock.calls.length]).toEqual([1, 1]);
   });
 });
 

@@ -1,8 +1,10 @@
 /**
  * The media session of an accepted call: the session of the call's room in the video kit, joined with the
- * member's media token, publishing the member's microphone and camera (only the microphone in an
- * audio-only call) and showing the other party's stream; left when the call ends. Failures are reported
- * to the caller and the member, never shown as a call.
+ * member's media token, publishing the member's microphone and camera (in an audio-only call too: the care
+ * side relies on seeing the member) and showing the other party's stream; left when the call ends, however
+ * it ends, with nothing of its capture left on. Failures are reported to the caller and the member, never
+ * shown as a call. What the call needs is loaded while it rings, and the camera opens at the accept,
+ * while the overlay comes up.
  */
 import { text_of as info } from '../core/lang';
 import { quv_dialog } from '../core/dialog';
@@ -13,7 +15,7 @@ import { VC_API_KEY } from '../core/var';
 import { check_and_require_video_call_permission, require_video_call_permission } from '../core/permission';
 import { call_screen } from '../core/plugins/call_screen';
 import { native_call } from '../core/plugins/runtime';
-import type { kit_error, kit_events, kit_publisher, kit_session, kit_subscriber, video_kit } from './video_kit';
+import type { kit_capture, kit_error, kit_events, kit_publisher, kit_session, kit_statistics, kit_subscriber, video_kit } from './video_kit';
 import type { call_emit_type } from './call_emit';
 import type { camera_control } from './rtc_quv';
 
@@ -21,6 +23,10 @@ import type { camera_control } from './rtc_quv';
 export interface overlay_face {
   _leave(): void;
   toggle_megaphone_to_on(): void;
+  /** The other party's first picture or sound has arrived: the call's time starts. */
+  talking_started?(): void;
+  /** The connection's latest figures. */
+  show_statistics?(figures: kit_statistics): void;
 }
 
 /** What the media session needs of the engine. */
@@ -35,6 +41,8 @@ export interface media_host {
 }
 
 const CANNOT_START = '無法啟動視訊';
+/** Every call publishes both: an audio-only call differs only in the overlay. */
+const PUBLISHED = { publishAudio: true, publishVideo: true };
 
 function container_block(id: 'publisher' | 'subscriber'): HTMLElement {
   const found = document.getElementById(id);
@@ -51,6 +59,16 @@ export class media_session {
   subscriber: kit_subscriber | undefined;
   private on_leave: ((event: { reason: string }) => void) | undefined;
   private leave_handler: kit_events['connectionDestroyed'] | undefined;
+  /** The session was disconnected: it is not disconnected again. */
+  private session_closed = false;
+  private kit_coming: Promise<video_kit | undefined> | undefined;
+  /** The kit whose exceptions are watched (once: a handler per call would pile up). */
+  private watched_kit: video_kit | undefined;
+  /** The capture opened at the accept, until the session's publisher takes it. */
+  private early: kit_capture | undefined;
+  /** Counts the calls begun and ended, so that a step that answers late sees whether its call still holds. */
+  private generation = 0;
+  private page_watched = false;
 
   constructor(
     private readonly host: media_host,
@@ -61,11 +79,53 @@ export class media_session {
     log_upload.append(title, line);
   }
 
-  /** A call rings: what its media will need can load meanwhile. */
-  warm_up(): void {}
+  /** The kit, loaded once; a load that failed is tried again by the next call. */
+  private loaded_kit(): Promise<video_kit | undefined> {
+    this.kit_coming ??= this.kit().catch((error: unknown) => {
+      this.kit_coming = undefined;
+      throw error;
+    });
+    return this.kit_coming;
+  }
 
-  /** The member accepted: the media can start before the overlay is up. */
-  accepted(): void {}
+  /** A call rings: the overlay and the kit load meanwhile, so that the accept need not wait for them. */
+  warm_up(): void {
+    this.loaded_kit().catch(() => {});
+    import('./com_calling.vue').catch(() => {});
+  }
+
+  /** The member accepted: the camera and microphone open while the overlay comes up. */
+  accepted(): void {
+    const call = ++this.generation;
+    this.watch_page();
+    this.loaded_kit().then(
+      (kit) => {
+        if (call !== this.generation || !kit?.capture) return;
+        this.early?.stop();
+        this.early = kit.capture(PUBLISHED);
+      },
+      () => {},
+    );
+  }
+
+  /** A page left during a call leaves the call, so that its capture and connection end with it. */
+  private readonly on_pagehide = (): void => {
+    this.log('[call_leave] pagehide room_id:' + this.host.target_room_id);
+    const overlay = this.host.overlay();
+    if (overlay) overlay._leave();
+    else this.quv_leave();
+  };
+
+  private watch_page(): void {
+    if (this.page_watched) return;
+    this.page_watched = true;
+    window.addEventListener('pagehide', this.on_pagehide);
+  }
+
+  private unwatch_page(): void {
+    this.page_watched = false;
+    window.removeEventListener('pagehide', this.on_pagehide);
+  }
 
   /** Opens the session of the current call; answers once the connect step has completed. */
   async quv_join_room(): Promise<void> {
@@ -73,16 +133,25 @@ export class media_session {
     const token = this.host.get_dest_vc_token();
     this.log('[join-room] id:' + room);
     if (room === '' || token === '') return this.cannot_start('[call_leave] vc_error room_id:' + room);
-    const kit = await this.kit().catch(() => undefined);
-    if (this.host.target_room_id !== room) return;
+    const call = this.generation;
+    this.watch_page();
+    const kit = await this.loaded_kit().catch(() => undefined);
+    // The call ended while the kit loaded.
+    if (call !== this.generation || this.host.target_room_id !== room) return;
     if (!kit) {
       this.host.send_about_call('vc_init_ot_error');
       quv_dialog.info(CANNOT_START, '手機版本不支援', () => navigation.reload());
       return;
     }
-    kit.on_exception((error) => this.handle_error(error, 'exception'));
+    if (this.watched_kit !== kit) {
+      this.watched_kit = kit;
+      kit.on_exception((error) => {
+        if (this.session && !this.session_closed) this.handle_error(error, 'exception');
+      });
+    }
     const session = kit.initSession(VC_API_KEY, room);
     this.session = session;
+    this.session_closed = false;
     this.watch(session, room);
     if (this.on_leave) this.register_leave(session);
     await new Promise<void>((resolve) =>
@@ -108,8 +177,10 @@ export class media_session {
   private watch(session: kit_session, room: string): void {
     session.on('sessionConnected', () => {
       this.log('[sessionConnected] room_id:' + room);
-      const publish = { publishAudio: true, publishVideo: !this.host.get_is_audio_only() };
-      this.publisher = session.publish(container_block('publisher'), publish, (error) => this.handle_error(error));
+      // The capture opened at the accept is the session's from now on.
+      const early = this.early;
+      this.early = undefined;
+      this.publisher = session.publish(container_block('publisher'), PUBLISHED, (error) => this.handle_error(error), early);
     });
     session.on('streamCreated', ({ stream }) => {
       this.log('[streamCreated] room_id:' + room);
@@ -120,6 +191,8 @@ export class media_session {
     session.on('streamDestroyed', () => this.log('[streamDestroyed] room_id:' + room));
     session.on('sessionDestroyed', () => this.log('[sessionDestroyed] room_id:' + room));
     session.on('connectionCreated', () => this.log('[connectionCreated] room_id:' + room));
+    session.on('first_media', () => this.host.overlay()?.talking_started?.());
+    session.on('statistics', (figures) => this.host.overlay()?.show_statistics?.(figures));
   }
 
   /** Calls `callback` when the other party's connection leaves the session of this call. */
@@ -142,11 +215,7 @@ export class media_session {
 
   /** The Leave control: the session is disconnected, then the overlay leaves. */
   out_click(): void {
-    try {
-      this.session?.disconnect();
-    } catch {
-      // leaving goes on
-    }
+    this.disconnect();
     this.log('[call_leave] out-click room_id:' + this.host.target_room_id);
     this.host.overlay()?._leave();
   }
@@ -157,25 +226,41 @@ export class media_session {
     if (this.session && this.leave_handler) this.session.off('connectionDestroyed', this.leave_handler);
     this.leave_handler = undefined;
     this.on_leave = undefined;
+    this.unwatch_page();
     this.clear_connection();
     this.host.ios_end_call('quv_leave');
     this.host.target_room_id = '';
   }
 
   clear_connection(): void {
+    // Whatever of this call still loads or opens finds its call gone.
+    this.generation += 1;
+    this.early?.stop();
+    this.early = undefined;
     const session = this.session;
-    if (session) {
+    if (session && !this.session_closed) {
       try {
         if (this.publisher) session.unpublish(this.publisher);
         if (this.subscriber) session.unsubscribe(this.subscriber);
       } catch {
         // the session is disconnected below in any case
       }
-      session.disconnect();
+      this.disconnect();
     }
     this.publisher = undefined;
     this.subscriber = undefined;
     call_screen.end_call();
+  }
+
+  /** Disconnects the session once: the Leave control does it before the call is cleared. */
+  private disconnect(): void {
+    if (!this.session || this.session_closed) return;
+    this.session_closed = true;
+    try {
+      this.session.disconnect();
+    } catch {
+      // leaving goes on
+    }
   }
 
   /** Switching the publisher's camera, where the kit's publisher can. */
@@ -184,8 +269,9 @@ export class media_session {
     if (!publisher?.switch_camera) return undefined;
     return {
       cameras: async () => (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput').map((d) => d.deviceId),
-      switch_to: (device_id) => void publisher.switch_camera?.(device_id, false),
-      auto_resolution: (device_id) => void publisher.switch_camera?.(device_id, true),
+      // A camera that cannot open leaves the call on the camera it has.
+      switch_to: (device_id) => void publisher.switch_camera?.(device_id, false).catch(() => {}),
+      auto_resolution: (device_id) => void publisher.switch_camera?.(device_id, true).catch(() => {}),
     };
   }
 

@@ -19,6 +19,29 @@ export interface kit_stream {
   media: MediaStream;
 }
 
+/** A row of the call's statistics table: this device's stream (local) beside the other party's (remote). */
+export interface statistics_row {
+  label: string;
+  local: string;
+  remote: string;
+}
+
+/** What a kit reads of its connection about once a second. */
+export interface kit_statistics {
+  /** What this device sends, in kbps. */
+  sent_kbps: number;
+  rows: statistics_row[];
+}
+
+/**
+ * The member's camera and microphone, opened before the session is connected so that the call need not
+ * wait for them; a session of the same kit publishes it.
+ */
+export interface kit_capture {
+  /** Ends the capture; one that answers later is ended as it answers. */
+  stop(): void;
+}
+
 export interface kit_publisher {
   publishAudio(on: boolean): void;
   publishVideo(on: boolean): void;
@@ -34,6 +57,10 @@ export interface kit_events {
   sessionDestroyed: () => void;
   connectionCreated: () => void;
   connectionDestroyed: (event: { reason: string }) => void;
+  /** The other party's first picture or sound has arrived. */
+  first_media: () => void;
+  /** The connection's figures, about once a second while the other party is connected. */
+  statistics: (figures: kit_statistics) => void;
 }
 
 export interface publish_options {
@@ -46,11 +73,15 @@ export interface kit_session {
   on<K extends keyof kit_events>(event: K, handler: kit_events[K]): void;
   off<K extends keyof kit_events>(event: K, handler: kit_events[K]): void;
   connect(token: string, done: kit_error_handler): void;
-  /** Creates the member's publisher in `target` and publishes it once the session is connected. */
-  publish(target: HTMLElement, options: publish_options, on_error: kit_error_handler): kit_publisher;
+  /**
+   * Creates the member's publisher in `target` and publishes it once the session is connected: from
+   * `capture` when one was opened beforehand (the session then owns it), else from a capture of its own.
+   */
+  publish(target: HTMLElement, options: publish_options, on_error: kit_error_handler, capture?: kit_capture): kit_publisher;
   subscribe(stream: kit_stream, target: HTMLElement, on_error: kit_error_handler): kit_subscriber;
   unpublish(publisher: kit_publisher): void;
   unsubscribe(subscriber: kit_subscriber): void;
+  /** Ends the capture, the connection and the session; a second call does nothing. */
   disconnect(): void;
 }
 
@@ -73,6 +104,8 @@ export interface video_kit {
   initSession(api_key: string, session_id: string): kit_session;
   /** The kit's own exceptions. */
   on_exception(handler: (error: kit_error) => void): void;
+  /** Opens the member's camera and microphone at once, for a session of this kit to publish later. */
+  capture?(options: publish_options): kit_capture;
 }
 
 /** The texts the call's error handling branches on, for the errors of a camera or microphone capture. */

@@ -1,0 +1,24 @@
+/**
+ * Runs before the home page's own modules on the call probe page: the core takes the page for home, and
+ * a test reaches the page's real call engine once it has loaded, to end a call the way the engine does.
+ */
+import { page_hooks, set_page_name_for_tests } from '../../src/core/page';
+import type { _rtc_quv } from '../../src/rtc/rtc_quv';
+
+set_page_name_for_tests('home');
+
+const call_probe = {
+  engine: () => page_hooks.QRTC as _rtc_quv | undefined,
+  /** The handlers on the current media session, all events together. */
+  session_handlers(): number {
+    const session = call_probe.engine()?.media.session as unknown as { handlers?: Map<string, unknown[]> } | undefined;
+    return [...(session?.handlers?.values() ?? [])].reduce((sum, list) => sum + list.length, 0);
+  },
+};
+
+declare global {
+  interface Window {
+    call_probe?: typeof call_probe;
+  }
+}
+window.call_probe = call_probe;
