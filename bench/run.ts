@@ -4,7 +4,8 @@
  * a view) as a ratio to a blank page and to the floor page (Vue, one fetch of the language table, one
  * mounted view: what no page can go below) of the same server, in the same Chromium run; the floor is
  * measured again beside every page ("floor ms"), and that page's ratio is the median of each load's ratio
- * to the floor load beside it.
+ * to the floor load beside it. Then the call row (see call.ts). `npm run bench -- --only call` measures
+ * the call row alone.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
@@ -15,6 +16,8 @@ import { project_root } from '../service/settings';
 import { start_service } from '../service/server';
 import { CHROMIUM_ARGS, find_chromium } from '../e2e/chromium';
 import { build_sim } from '../sim/build';
+import { measure_call, print_call } from './call';
+import { median } from './median';
 
 const RUNS = 11;
 /** Pages that work on phones only (a browser is sent to access_denied): measured on a simulated Android phone. */
@@ -29,14 +32,14 @@ const SPECIFIED_WAIT_MS: Record<string, number> = { auth_copy: 400, index: 400 }
 const floor_source = resolve(project_root, 'bench', 'floor');
 const floor_out = resolve(project_root, '.bench', 'floor');
 
-/** The floor page is built apart from the app, so that it never ships with it. */
+/** The floor pages (of a page, of a call) are built apart from the app, so that they never ship with it. */
 async function build_floor(): Promise<void> {
   await build({
     configFile: false,
     root: floor_source,
     base: './',
     logLevel: 'warn',
-    build: { outDir: floor_out, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: resolve(floor_source, 'floor.html') } },
+    build: { outDir: floor_out, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: [resolve(floor_source, 'floor.html'), resolve(floor_source, 'peers.html')] } },
   });
 }
 
@@ -59,11 +62,6 @@ function gzip_size(root: string, path: string): number {
   if (!file.startsWith(root) || !existsSync(file)) return 0;
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
 
 /**
  * Runs in the page: the time of the view-mounted mark, or of the load event on pages without a view.
@@ -98,13 +96,10 @@ async function measure(page: Page, url: string): Promise<{ ms: number; scripts: 
   return { ms, scripts: new Set(paths) };
 }
 
-async function main(): Promise<void> {
-  const out = resolve(project_root, 'dist');
-  if (!existsSync(resolve(out, 'index.html')) || process.argv.includes('--build')) {
-    await build({ configFile: resolve(project_root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
-  }
-  await build_floor();
-  const service = await start_service({ root: out, test_mode: true, bench_root: floor_out });
+type service = Awaited<ReturnType<typeof start_service>>;
+
+/** The pages' rows: sizes and ready times. */
+async function measure_pages(service: service, out: string): Promise<void> {
   const session = service.store.issue_tokens(service.store.accounts[0]!.ACC_ID, 'user');
   const browser: Browser = await chromium.launch({
     executablePath: find_chromium(),
@@ -179,6 +174,24 @@ async function main(): Promise<void> {
     if (rows.some((row) => row.kb > row.budget)) process.exitCode = 1;
   } finally {
     await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const only_at = process.argv.indexOf('--only');
+  const only = only_at < 0 ? undefined : process.argv[only_at + 1];
+  if (only !== undefined && only !== 'call') throw new Error(`--only takes "call", not ${JSON.stringify(only)}`);
+  const out = resolve(project_root, 'dist');
+  if (!existsSync(resolve(out, 'index.html')) || process.argv.includes('--build')) {
+    await build({ configFile: resolve(project_root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
+  }
+  await build_floor();
+  const service = await start_service({ root: out, test_mode: true, bench_root: floor_out });
+  try {
+    if (only !== 'call') await measure_pages(service, out);
+    // Like the pages' ready times, a call over its goal is shown, not failed.
+    print_call(await measure_call(service, RUNS), RUNS);
+  } finally {
     await service.app.close();
   }
 }
