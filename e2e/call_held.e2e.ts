@@ -7,7 +7,7 @@ import { io, type Socket } from 'socket.io-client';
 import { test, expect, wait_mounted, type app_helpers } from './fixtures';
 import { fake_media_launch } from './chromium';
 import { care_side, engine_connected, join, type care_client } from './care_side';
-import { create_dt, quest_data_of } from '../service/ops/quest';
+import { ONE_QUESTION, questionnaire, set_pending } from './quest_fixtures';
 
 test.use(fake_media_launch());
 
@@ -96,21 +96,24 @@ test.describe('declining a second call on the phone\'s call screen', () => {
 });
 
 test.describe('an alert while a call rings', () => {
-  /** Sends the alert, then a second call: its busy answer shows that the page has taken both, in order. */
-  async function alert_arrived(app: app_helpers, care: care_client): Promise<void> {
-    await care.send({ called: 'all', type: 'broadcast', alert_type: 'QUES' });
-    const second = await care_side(app, 'N0002');
-    await second.send(join('room-2'));
-    await expect.poll(() => second.answers()).toEqual([['busy', 'room-2']]);
-  }
-
-  test('waits behind the ringing dialog, which can still be accepted; it shows once the call is over', async ({ page, app }) => {
-    app.allow_console(/404/);
+  /**
+   * Rings home, then sends the alert and a second call: the second call's busy answer shows that the page
+   * has taken both, in order.
+   */
+  async function ring_with_alert(app: app_helpers, page: Page): Promise<care_client> {
     const care = await open_signed_in(app, page);
     await engine_connected(app);
     await care.send(join('room-1'));
     await expect(dialog(page)).toContainText('invites you');
-    await alert_arrived(app, care);
+    await care.send({ called: 'all', type: 'broadcast', alert_type: 'QUES' });
+    const second = await care_side(app, 'N0002');
+    await second.send(join('room-2'));
+    await expect.poll(() => second.answers()).toEqual([['busy', 'room-2']]);
+    return care;
+  }
+
+  test('waits behind the ringing dialog, which can still be accepted; it shows once the call is over', async ({ page, app }) => {
+    const care = await ring_with_alert(app, page);
     await expect(dialog(page)).toContainText('Nurse Wang invites you');
     await dialog(page).getByRole('button', { name: 'Accept' }).click();
     await expect.poll(() => care.answers()).toEqual([['accept', 'room-1']]);
@@ -121,12 +124,7 @@ test.describe('an alert while a call rings', () => {
   });
 
   test('after a decline it shows at once', async ({ page, app }) => {
-    app.allow_console(/404/);
-    const care = await open_signed_in(app, page);
-    await engine_connected(app);
-    await care.send(join('room-1'));
-    await expect(dialog(page)).toContainText('invites you');
-    await alert_arrived(app, care);
+    const care = await ring_with_alert(app, page);
     await dialog(page).getByRole('button', { name: 'Decline' }).click();
     await expect.poll(() => care.answers()).toEqual([['reject', 'room-1']]);
     await expect(dialog(page)).toContainText('Please fill in the daily questionnaire');
@@ -173,37 +171,9 @@ for (const platform of ['android', 'ios'] as const) {
 }
 
 test.describe('a ring over the questionnaire\'s time-limit dialog', () => {
-  const MINUTE = 60_000;
-  const timed = () => ({
-    RecordId: 'R1',
-    PoolName: 'Timed',
-    PoolInfoList: [
-      {
-        PoolInfoIndex: 1,
-        PoolInfoId: 'Q1',
-        QuesType: 'A',
-        QuesDesc: ['Did you sleep well?'],
-        AnsTypeList: ['Y', 'N'].map((Value) => ({ PoolInfoAnsId: Value, Value, AnsKey: [Value], Score: '1', NextQuesId: 'END', DescImage: '', DescUrl: '', DescType: '' })),
-        Require: '1',
-        NextQuesId: '',
-        DescImage: '',
-        DescUrl: '',
-        DescType: '',
-        PartName: [''],
-        PartId: '',
-      },
-    ],
-    CREATE_DT: create_dt(new Date(Date.now() - 10 * MINUTE)),
-    DeadLimit: '',
-    FrequencyType: '1',
-    AnsTimeLimit: 10,
-    AnsTimeLimitContinue: '1',
-    Receiver: 'P000123',
-  });
-
   for (const answer of ['Accept', 'Decline'] as const) {
     test(`${answer}: the member comes back to the dialog they had, not to the list`, async ({ page, app }) => {
-      quest_data_of(app.service.store).pending.set('P000123', [{ record: timed(), verdict: { warning: 3, danger: 6 } }]);
+      await set_pending(app, [questionnaire('R1', 'Timed', ONE_QUESTION, { AnsTimeLimit: 10 })]);
       const care = await open_signed_in(app, page, 'dynamic_quest');
       await engine_connected(app);
       await expect(page.locator('.swal2-title')).toHaveText('Countdown: 10 Minutes');

@@ -1,52 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type app_helpers } from './fixtures';
 import { create_dt, quest_data_of } from '../service/ops/quest';
-
-/** An option: its value, label and branch target; score 1. */
-const option = (Value: string, label: string, NextQuesId = '', extra: Record<string, unknown> = {}) => ({
-  PoolInfoAnsId: `${Value}-${label}`,
-  Value,
-  AnsKey: [label],
-  Score: '1',
-  NextQuesId,
-  DescImage: '',
-  DescUrl: '',
-  DescType: '',
-  ...extra,
-});
-
-const question = (index: number, QuesType: string, text: string, options: unknown[], extra: Record<string, unknown> = {}) => ({
-  PoolInfoIndex: index,
-  PoolInfoId: `Q${index}`,
-  QuesType,
-  QuesDesc: [text],
-  AnsTypeList: options,
-  Require: '1',
-  NextQuesId: '',
-  DescImage: '',
-  DescUrl: '',
-  DescType: '',
-  PartName: [''],
-  PartId: '',
-  ...extra,
-});
-
-const MINUTE = 60_000;
-
-function questionnaire(RecordId: string, PoolName: string, questions: unknown[], extra: Record<string, unknown> = {}, now = Date.now()) {
-  return {
-    RecordId,
-    PoolName,
-    PoolInfoList: questions,
-    CREATE_DT: create_dt(new Date(now - 10 * MINUTE)),
-    DeadLimit: '',
-    FrequencyType: '1',
-    AnsTimeLimit: 0,
-    AnsTimeLimitContinue: '1',
-    Receiver: 'P000123',
-    ...extra,
-  };
-}
+import { MINUTE, ONE_QUESTION, option, question, questionnaire, set_pending } from './quest_fixtures';
 
 /**
  * The branching fixture: Q1 yes leads to the multiple choice Q2, no straight to Q4; Q2's boxes lead to the
@@ -61,14 +16,6 @@ const PATHS = [
   question(3, 'C', 'How bad?', [option('x', 'Mild', 'NEXT'), option('y', 'Severe', 'END')], { Require: '0', NextQuesId: '4', PartName: ['Body'], PartId: 'P1' }),
   question(4, 'N', 'Your weight?', [option('', 'kg', '', { Score: '0' })], { NextQuesId: 'END', PartName: ['Life'], PartId: 'P2' }),
 ];
-const ONE_QUESTION = [question(1, 'A', 'Did you sleep well?', [option('Y', 'Yes', 'END'), option('N', 'No', 'END')])];
-
-async function set_pending(app: app_helpers, records: Record<string, unknown>[]): Promise<void> {
-  quest_data_of(app.service.store).pending.set(
-    'P000123',
-    records.map((record) => ({ record, verdict: { warning: 3, danger: 6 } })),
-  );
-}
 
 interface open_options {
   /** Installs the page's clock at this time and pauses it once the page has loaded. */
