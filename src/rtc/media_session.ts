@@ -134,7 +134,6 @@ export class media_session {
     this.log('[join-room] id:' + room);
     if (room === '' || token === '') return this.cannot_start('[call_leave] vc_error room_id:' + room);
     const call = this.generation;
-    this.watch_page();
     const kit = await this.loaded_kit().catch(() => undefined);
     // The call ended while the kit loaded.
     if (call !== this.generation || this.host.target_room_id !== room) return;
@@ -149,6 +148,7 @@ export class media_session {
         if (this.session && !this.session_closed) this.handle_error(error, 'exception');
       });
     }
+    this.watch_page();
     const session = kit.initSession(VC_API_KEY, room);
     this.session = session;
     this.session_closed = false;
