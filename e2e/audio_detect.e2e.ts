@@ -31,7 +31,10 @@ test('shows the live picture and moving bars, plays the tone on demand, and rele
   await expect.poll(async () => (await last_tone(page)).paused).toBe(false);
   expect(await last_tone(page)).toMatchObject({ count: 2 });
   expect((await last_tone(page)).at).toBeLessThan(1);
-  // Letting the tone end turns the button back to play.
+  // Letting the tone end turns the button back to play (once its length is known: a loaded machine reads it late).
+  await expect
+    .poll(() => page.evaluate(() => Number.isFinite((window as unknown as { media_spy: { played: HTMLMediaElement[] } }).media_spy.played.at(-1)!.duration)))
+    .toBe(true);
   await page.evaluate(() => {
     const tone = (window as unknown as { media_spy: { played: HTMLMediaElement[] } }).media_spy.played.at(-1)!;
     tone.currentTime = tone.duration - 0.05;
