@@ -28,6 +28,8 @@ const DEFAULT_BUDGET_KB = 100;
 
 /** Waits that a page's own rules put before its ready moment (the entry page ends on the login page's): its row also shows the time without them. */
 const SPECIFIED_WAIT_MS: Record<string, number> = { auth_copy: 400, index: 400 };
+/** Pages that hand over to another page at once: their floor is the floor page reached through a hand-over page. */
+const HANDOVER_PAGES = new Set(['index']);
 
 const floor_source = resolve(project_root, 'bench', 'floor');
 const floor_out = resolve(project_root, '.bench', 'floor');
@@ -39,7 +41,7 @@ async function build_floor(): Promise<void> {
     root: floor_source,
     base: './',
     logLevel: 'warn',
-    build: { outDir: floor_out, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: [resolve(floor_source, 'floor.html'), resolve(floor_source, 'peers.html')] } },
+    build: { outDir: floor_out, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: ['floor.html', 'handover.html', 'peers.html'].map((name) => resolve(floor_source, name)) } },
   });
 }
 
@@ -130,6 +132,9 @@ async function measure_pages(service: service, out: string): Promise<void> {
     const floor: number[] = [];
     for (let i = 0; i < RUNS; i++) floor.push((await measure(page, `${service.url}__bench/floor.html`)).ms);
     const floor_ms = median(floor);
+    const handover: number[] = [];
+    for (let i = 0; i < RUNS; i++) handover.push((await measure(page, `${service.url}__bench/handover.html`)).ms);
+    const handover_ms = median(handover);
 
     const rows: { page: string; kb: number; budget: number; ms: number; floor_ms: number; ratio: number; floor_ratio: number; less_wait?: number }[] = [];
     for (const name of pages_of(out)) {
@@ -141,7 +146,7 @@ async function measure_pages(service: service, out: string): Promise<void> {
       // A phone page's floor runs on the same simulated phone, whose script every page there runs first.
       const context_page = PHONE_PAGES.has(name) ? phone_page : page;
       for (let i = 0; i < RUNS; i++) {
-        floor_beside.push((await measure(context_page, `${service.url}__bench/floor.html`)).ms);
+        floor_beside.push((await measure(context_page, `${service.url}__bench/${HANDOVER_PAGES.has(name) ? 'handover' : 'floor'}.html`)).ms);
         const { ms, scripts } = await measure(context_page, `${service.url}${name}.html`);
         times.push(ms);
         if (i === 0) kb = [...scripts].reduce((sum, path) => sum + gzip_size(out, path), 0) / 1024;
@@ -162,11 +167,13 @@ async function measure_pages(service: service, out: string): Promise<void> {
       });
     }
 
-    console.log(`blank page: ${blank_ms.toFixed(1)} ms, floor page: ${floor_ms.toFixed(1)} ms (medians of ${RUNS})\n`);
+    console.log(
+      `blank page: ${blank_ms.toFixed(1)} ms, floor page: ${floor_ms.toFixed(1)} ms, floor page through a hand-over (the floor of ${[...HANDOVER_PAGES].join(', ')}): ${handover_ms.toFixed(1)} ms (medians of ${RUNS})\n`,
+    );
     console.log('page                              JS gzip KB   budget   ready ms   floor ms   to blank   to floor');
     for (const row of rows) {
       const over = row.kb > row.budget ? '  OVER BUDGET' : '';
-      const less_wait = row.less_wait === undefined ? '' : `  (${row.less_wait.toFixed(2)} without its ${SPECIFIED_WAIT_MS[row.page]} ms wait)`;
+      const less_wait = row.less_wait === undefined ? '' : `  (${row.less_wait.toFixed(2)} without its ${SPECIFIED_WAIT_MS[row.page]} ms wait${HANDOVER_PAGES.has(row.page) ? ', to the hand-over floor' : ''})`;
       console.log(
         `${row.page.padEnd(34)}${row.kb.toFixed(1).padStart(10)}${String(row.budget).padStart(9)}${row.ms.toFixed(1).padStart(11)}${row.floor_ms.toFixed(1).padStart(11)}${row.ratio.toFixed(2).padStart(11)}${row.floor_ratio.toFixed(2).padStart(11)}${over}${less_wait}`,
       );
