@@ -7,6 +7,15 @@ const COVERING = '<div class="swal2-container" style="position:fixed;inset:0;z-i
 /** A style that makes the phone fetch from another host; its colour is formatting and stays. */
 const FETCHING = '<span style="background:url(http://tracker.example/p.png);color:rgb(200, 0, 0)">hello</span>';
 
+/** Sizes that would compound when nested: four levels of each reach far past any screen. */
+const GROWING = [
+  '<span style="font-size:300%">'.repeat(4) + 'W' + '</span>'.repeat(4),
+  '<span style="font-size:3em">'.repeat(4) + 'X' + '</span>'.repeat(4),
+  '<span style="font-size:larger">'.repeat(8) + 'Y' + '</span>'.repeat(8),
+  '<big>'.repeat(8) + 'Z' + '</big>'.repeat(8),
+  '<span style="font-size:48px"><h1><span><h1><span><h1>H</h1></span></h1></span></h1></span>',
+].join('');
+
 /** Counts the requests the page sends to another host. */
 function watch_foreign_requests(page: Page, app: app_helpers): string[] {
   const foreign: string[] = [];
@@ -47,6 +56,21 @@ test.describe('server markup that would cover the screen or fetch from another h
     // Nothing lies over the page: the second message still takes its tap.
     await page.locator('.msg_entry').nth(1).click();
     await expect(page.locator('.swal2-popup .msg_dialog_content')).toHaveText('hello');
+  });
+
+  test('nested sizes never grow the text past 48 px, and the message dialog keeps its button on the screen', async ({ page, app }) => {
+    const at = '2024-05-28 20:00:00';
+    app.service.store.home.messages = [{ account_id: 'P000123', CONTENT: GROWING, MSG_TYPE: 'P', SEND_DT: at, UPDATE_DT: at, APPGET_DT: '' }];
+    await open_signed_in(app, page, 'home');
+    await page.locator('.msg_entry').first().click();
+    const content = page.locator('.swal2-popup .msg_dialog_content');
+    await expect(content).toHaveText('WXYZH');
+    const sizes = await content.evaluate((holder) => [holder, ...holder.querySelectorAll('*')].map((node) => parseFloat(getComputedStyle(node).fontSize)));
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(48);
+    const ok = page.locator('.swal2-popup .swal2-confirm');
+    await expect(ok).toBeInViewport({ ratio: 1 });
+    await ok.click();
+    await expect(content).toHaveCount(0);
   });
 
   test('the verdict box keeps only their text formatting', async ({ page, app }) => {

@@ -7,23 +7,28 @@
  */
 import DOMPurify from 'dompurify';
 
+// No `big`: an element that enlarges its parent's text grows without bound when nested.
 const FORMATTING_TAGS = [
-  'b', 'strong', 'i', 'em', 'u', 's', 'small', 'big', 'sub', 'sup', 'mark',
+  'b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'mark',
   'br', 'p', 'div', 'span', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
   'ul', 'ol', 'li', 'table', 'thead', 'tbody', 'tr', 'td', 'th', 'hr', 'blockquote', 'pre',
 ];
 const FORMATTING_ATTRIBUTES = ['style', 'color', 'size', 'align'];
 
 const COLOUR = /^(?:#[0-9a-f]{3,8}|[a-z]{3,20}|(?:rgb|rgba|hsl|hsla)\(\s*[-\d.%\s,/deg]+\))$/i;
-const FONT_SIZE_WORDS = new Set(['xx-small', 'x-small', 'small', 'medium', 'large', 'x-large', 'xx-large', 'smaller', 'larger']);
+/** The absolute size words (9 to 32 px at the default 16 px); `larger`, `smaller` are relative and compound. */
+const FONT_SIZE_WORDS = new Set(['xx-small', 'x-small', 'small', 'medium', 'large', 'x-large', 'xx-large']);
 const TEXT_DECORATION_WORDS = new Set(['none', 'underline', 'overline', 'line-through', 'solid', 'double', 'dotted', 'dashed', 'wavy']);
-/** Font sizes from 8 to 48 CSS px: readable, and never a whole screen of one letter. */
+/**
+ * Font sizes from 8 to 48 CSS px: readable, and never a whole screen of one letter. Only absolute units:
+ * `em` and `%` scale the parent's size, so nesting them multiplies past any bound.
+ */
 const FONT_SIZE_PX = { min: 8, max: 48 };
-const PX_PER_UNIT: Record<string, number> = { px: 1, pt: 4 / 3, em: 16, rem: 16, '%': 0.16 };
+const PX_PER_UNIT: Record<string, number> = { px: 1, pt: 4 / 3 };
 
 function font_size_ok(value: string): boolean {
   if (FONT_SIZE_WORDS.has(value)) return true;
-  const match = /^(\d+(?:\.\d+)?)(px|pt|em|rem|%)$/.exec(value);
+  const match = /^(\d+(?:\.\d+)?)(px|pt)$/.exec(value);
   if (!match) return false;
   const px = Number(match[1]) * PX_PER_UNIT[match[2]!]!;
   return px >= FONT_SIZE_PX.min && px <= FONT_SIZE_PX.max;
@@ -57,6 +62,19 @@ export function clean_style(style: string): string {
   return kept.join('; ');
 }
 
+/**
+ * The browser draws these headings at a multiple of their parent's size (`h1` 2em), so a heading nested
+ * in a heading or in a large span would grow past the bound: each gets its usual size at the default
+ * 16 px as an absolute size of its own, unless the markup gave it one.
+ */
+const HEADING_SIZES: Record<string, string> = { H1: '32px', H2: '24px', H3: '19px' };
+
+export function with_heading_size(tag: string, style: string): string {
+  const size = Object.hasOwn(HEADING_SIZES, tag) ? HEADING_SIZES[tag] : undefined;
+  if (!size || /(?:^|;)\s*font-size\s*:/.test(style)) return style;
+  return style === '' ? `font-size: ${size}` : `${style}; font-size: ${size}`;
+}
+
 type purifier_type = ReturnType<typeof DOMPurify>;
 let own_purifier: purifier_type | undefined;
 
@@ -73,6 +91,10 @@ function purifier(): purifier_type {
       const style = clean_style(event.attrValue);
       if (style === '') event.keepAttr = false;
       else event.attrValue = style;
+    });
+    own_purifier.addHook('afterSanitizeAttributes', (node) => {
+      if (!(node instanceof Element) || !Object.hasOwn(HEADING_SIZES, node.tagName)) return;
+      node.setAttribute('style', with_heading_size(node.tagName, node.getAttribute('style') ?? ''));
     });
   }
   return own_purifier;
