@@ -86,6 +86,18 @@ test.describe('a call in the browser', () => {
     await expect(title.locator('img')).toHaveCount(0);
   });
 
+  test('a caller name of 10 000 characters is shortened while it rings, Accept and Decline on the screen; the overlay shows it whole', async ({ page, app }) => {
+    const care = await open_signed_in(app, page);
+    const name = 'Wang '.repeat(2000);
+    await care.send(join('room-1', { call_name: name }));
+    await expect(dialog(page).locator('.swal2-title')).toContainText('Wang Wang');
+    for (const button of ['Decline', 'Accept']) await expect(dialog(page).getByRole('button', { name: button })).toBeInViewport({ ratio: 1 });
+    await dialog(page).getByRole('button', { name: 'Accept' }).click();
+    await expect(overlay(page).locator('.card_name')).toHaveText(name.trim());
+    await page.locator('#out').click();
+    await expect(overlay(page)).toHaveCount(0);
+  });
+
   test('another device of the member answering stops the ringing with its notice', async ({ page, app }) => {
     const care = await open_signed_in(app, page);
     const tablet = await other_device(app);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { _rtc_quv, TMP_CALL_MAX_AGE_MS, type camera_control, type signalling_link } from './rtc_quv';
+import { _rtc_quv, RINGING_NAME_MAX, TMP_CALL_MAX_AGE_MS, ringing_name, type camera_control, type signalling_link } from './rtc_quv';
 import type { call_emit } from './call_emit';
 import { _L } from '../core/lang';
 import { page_state, set_page_name_for_tests, type root_view } from '../core/page';
@@ -529,5 +529,18 @@ describe('camera-device answers of the care side', () => {
     expect(dialog.dots_ask).toHaveBeenCalledOnce();
     expect(sent).toEqual([{ call: ME, called: CARE, type: 'ans_vizmarl', room_id: 'room-1', ans: 'yes' }]);
     expect(steps).toEqual(['open']);
+  });
+});
+
+describe('the caller name of the ringing dialog', () => {
+  const long = 'W'.repeat(10_000);
+  it.each([
+    ['a short name', 'Nurse Wang', 'Nurse Wang'],
+    ['a name of exactly the limit', 'N'.repeat(RINGING_NAME_MAX), 'N'.repeat(RINGING_NAME_MAX)],
+    ['a name one longer', 'N'.repeat(RINGING_NAME_MAX + 1), 'N'.repeat(RINGING_NAME_MAX - 1) + '…'],
+    ['a very long name', long, 'W'.repeat(RINGING_NAME_MAX - 1) + '…'],
+    ['characters outside the basic plane', '😀'.repeat(RINGING_NAME_MAX + 5), '😀'.repeat(RINGING_NAME_MAX - 1) + '…'],
+  ])('%s shows as its first characters', (_case, name, shown) => {
+    expect(ringing_name(name)).toBe(shown);
   });
 });

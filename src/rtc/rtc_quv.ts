@@ -306,10 +306,14 @@ export class _rtc_quv implements call_engine {
     if (page_is('video_web_new')) view?.video_pause?.();
   }
 
-  /** The ringing dialog with the caller's name (inserted as text) and the ring tone; none on iOS. */
+  /**
+   * The ringing dialog with the caller's name (inserted as text, shortened so that a very long one cannot
+   * push Accept and Decline off the screen; the call overlay's card shows it whole) and the ring tone;
+   * none on iOS.
+   */
   show_light_zoom(call_name: unknown, is_audio_only: unknown): void {
     if (getCurPlatform() === 'ios') return;
-    const name = field_text(call_name);
+    const name = ringing_name(field_text(call_name));
     const room = this.target_room_id;
     // While it rings no other dialog takes its place; should it go without an answer, the caller is not
     // left ringing.
@@ -642,6 +646,15 @@ export class _rtc_quv implements call_engine {
 }
 
 /** A message about a room removes the stored answered call of that room (or one that names none). */
+/** The longest caller's name the ringing dialog shows, in characters; a longer one is cut with "…". */
+export const RINGING_NAME_MAX = 40;
+
+/** The caller's name as the ringing dialog shows it; cut between characters, never inside one. */
+export function ringing_name(name: string): string {
+  const characters = Array.from(name);
+  return characters.length <= RINGING_NAME_MAX ? name : characters.slice(0, RINGING_NAME_MAX - 1).join('') + '…';
+}
+
 function forget_tmp_call(room_id: unknown): void {
   const record = read_tmp_call();
   if (record === undefined) return;
