@@ -205,11 +205,16 @@ describe('identity numbers', () => {
     ['isTW_ID', 'A1234567890', false],
     ['isTW_ID', '1123456789', false],
     ['isTW_ID', 'K800000013', false],
+    // Letters that upper-case to ASCII ones ("ı" to "I", "ſ" to "S") are no letters of a number.
+    ['isTW_ID', '\u0131123456781', false],
+    ['isTW_ID', '\u017f123456784', false],
     ['is_TW_ARC_NEW', 'K800000013', true],
     ['is_TW_ARC_NEW', 'Y912345672', true],
     ['is_TW_ARC_NEW', 'y912345672', true],
     ['is_TW_ARC_NEW', 'Y912345673', false],
     ['is_TW_ARC_NEW', 'A123456789', false],
+    ['is_TW_ARC_NEW', '\u0131800000016', false],
+    ['is_TW_ARC_NEW', '\u017f800000019', false],
     ['is_TW_ARC', 'AA00000009', true],
     ['is_TW_ARC', 'AB12345677', true],
     ['is_TW_ARC', 'fc01234562', true],
@@ -217,6 +222,8 @@ describe('identity numbers', () => {
     ['is_TW_ARC', 'AB12345670', false],
     ['is_TW_ARC', 'AB1234567', false],
     ['is_TW_ARC', 'A123456789', false],
+    ['is_TW_ARC', 'A\u013100000007', false],
+    ['is_TW_ARC', '\u017fA00000004', false],
   ])('%s %j passes: %j', (type, value, ok) => {
     expect(run(type, value)).toEqual(ok ? { bStatus: true, msg: '' } : { bStatus: false, msg: MESSAGES.l_format_error });
   });
@@ -503,6 +510,39 @@ describe('field marking', () => {
     validation_state_change(a, true, '');
     expect(a.classList.contains('error_show')).toBe(false);
     expect(a.parentElement!.classList.contains('error_show')).toBe(false);
+  });
+
+  it('marks the box that draws the message, also when the field sits in a span beside its button', () => {
+    document.body.innerHTML = '<span class="error_box"><span class="password_field"><input id="a"><button></button></span></span>';
+    const box = document.querySelector('.error_box')!;
+    validation_state_change(field('a'), false, 'Minimum characters:6');
+    expect(box.classList.contains('error_show')).toBe(true);
+    expect(box.getAttribute('data-error')).toBe('Minimum characters:6');
+    validation_state_change(field('a'), true, '');
+    expect(box.classList.contains('error_show')).toBe(false);
+  });
+
+  it('a mark cleared while the mouse button is down keeps its room until the click after the release', () => {
+    vi.useFakeTimers();
+    try {
+      document.body.innerHTML = field_html('a', 'required');
+      const box = field('a').parentElement!;
+      validation_state_change(field('a'), false, 'This is a required field.');
+      document.dispatchEvent(new Event('pointerdown'));
+      validation_state_change(field('a'), true, '');
+      expect(box.classList.contains('error_show')).toBe(false);
+      expect(box.classList.contains('error_room')).toBe(true);
+      document.dispatchEvent(new Event('pointerup'));
+      expect(box.classList.contains('error_room')).toBe(true);
+      vi.runAllTimers();
+      expect(box.classList.contains('error_room')).toBe(false);
+
+      validation_state_change(field('a'), false, 'This is a required field.');
+      validation_state_change(field('a'), true, '');
+      expect(box.classList.contains('error_room')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('check_emeny_quv marks all three failing fields and leaves the focus on the last', () => {

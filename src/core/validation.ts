@@ -200,16 +200,19 @@ function tw_checksum_ok(upper: string): boolean {
   return sum % 10 === 0;
 }
 
+/*
+ * Numbers are tested as typed, before any change of case: Unicode upper-cases the dotless "ı" to "I" and
+ * the long "ſ" to "S", so a test of the upper-cased text would pass numbers that the server never issued.
+ */
+
 /** The Taiwanese national identification number: a letter, "1" or "2", 8 digits, and its check. */
 export function is_tw_id(value: string): boolean {
-  const upper = value.toUpperCase();
-  return /^[A-Z][12]\d{8}$/.test(upper) && tw_checksum_ok(upper);
+  return /^[A-Za-z][12]\d{8}$/.test(value) && tw_checksum_ok(value.toUpperCase());
 }
 
 /** The resident certificate number of the new form: a letter, "8" or "9", 8 digits, with the same check. */
 export function is_tw_arc_new(value: string): boolean {
-  const upper = value.toUpperCase();
-  return /^[A-Z][89]\d{8}$/.test(upper) && tw_checksum_ok(upper);
+  return /^[A-Za-z][89]\d{8}$/.test(value) && tw_checksum_ok(value.toUpperCase());
 }
 
 const ARC_LETTER_ORDER = 'ABCDEFGHJKLMNPQRSTUVXYWZIO';
@@ -217,8 +220,8 @@ const ARC_WEIGHTS = [1, 9, 8, 7, 6, 5, 4, 3, 2, 1];
 
 /** The resident certificate number of the old form: two letters and 8 digits, the last a check digit. */
 export function is_tw_arc(value: string): boolean {
+  if (!/^[A-Za-z]{2}\d{8}$/.test(value)) return false;
   const upper = value.toUpperCase();
-  if (!/^[A-Z]{2}\d{8}$/.test(upper)) return false;
   const first = ARC_LETTER_ORDER.indexOf(upper[0]!) + 10;
   const second = ARC_LETTER_ORDER.indexOf(upper[1]!) + 10;
   const digits = [Math.floor(first / 10), first % 10, second % 10, ...upper.slice(2).split('').map(Number)];
@@ -407,11 +410,43 @@ export function checks_of_field(field: validated_field): validation_check[] {
 const is_field = (target: unknown): target is validated_field =>
   target instanceof HTMLInputElement || target instanceof HTMLSelectElement || target instanceof HTMLTextAreaElement;
 
+/**
+ * The element that draws a field's message: its nearest `error_box`, since a field may sit in a span of
+ * its own beside a button (a password and its eye); its parent where there is no such box.
+ */
+const wrapper_of = (field: Element): Element | null => field.parentElement?.closest('.error_box') ?? field.parentElement;
+
+/*
+ * A mark cleared while a mouse button is down keeps the room of its message (class `error_room`) until the
+ * button is up. Such a clear comes from the blur that pressing a button causes; if the page moved then,
+ * the button would no longer be under the pointer when it is released, and the click would be lost.
+ */
+let pointer_down = false;
+const rooms_held = new Set<Element>();
+if (typeof document !== 'undefined') {
+  const release = (): void => {
+    pointer_down = false;
+    // After the click of this press, which is dispatched right after the release.
+    setTimeout(() => {
+      if (pointer_down) return;
+      for (const wrapper of rooms_held) wrapper.classList.remove('error_room');
+      rooms_held.clear();
+    }, 0);
+  };
+  document.addEventListener('pointerdown', () => (pointer_down = true), true);
+  document.addEventListener('pointerup', release, true);
+  document.addEventListener('pointercancel', release, true);
+}
+
 /** Shows or clears a field's error; a newly failing field takes the focus. */
 export function validation_state_change(field: Element, status: boolean, message: string): void {
-  const wrapper = field.parentElement;
+  const wrapper = wrapper_of(field);
   if (status) {
     field.classList.remove('error_show');
+    if (wrapper?.classList.contains('error_show') && pointer_down) {
+      wrapper.classList.add('error_room');
+      rooms_held.add(wrapper);
+    }
     wrapper?.classList.remove('error_show');
     return;
   }
