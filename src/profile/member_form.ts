@@ -3,10 +3,11 @@
  * sign-up forms): the level cascade with its staff lists, and the marks that the save's own tests put on
  * a field. The district cascade is in districts.ts.
  */
-import { ref, type Ref } from 'vue';
+import { ref, watch, type Ref } from 'vue';
 import { now_date } from '../core/common';
 import { validation_state_change } from '../core/validation';
 import type { case_account } from './case_account';
+import { NO_DISTRICT } from './districts';
 import {
   change_lv as change_level,
   init_level_tree,
@@ -28,6 +29,25 @@ export const today = (): string => now_date();
 export function manual_trigger_validation(id: string, ok: boolean, message: string): void {
   const element = document.getElementById(id);
   if (element) validation_state_change(element, ok, message);
+}
+
+/**
+ * The selects that a form's own tests mark (no rule words bind them): each mark clears as soon as the
+ * select holds a value that passes, without waiting for the next Submit.
+ */
+export function clear_select_marks(record: () => Partial<case_account>): void {
+  watch(
+    () => record().town_cd_comm,
+    (district) => {
+      if (district !== NO_DISTRICT) manual_trigger_validation('town_cd_comm', true, '');
+    },
+  );
+  watch(
+    () => [record().identity_number ?? '', record().identity_type ?? ''],
+    ([number, type]) => {
+      if (number === '' || type !== '') manual_trigger_validation('identity_type', true, '');
+    },
+  );
 }
 
 /** The level tree as received, the cascade over it, and the staff lists of the chosen scope. */

@@ -17,7 +17,10 @@ export interface signup_form_config {
   /** Rule words and bounds of the document number for the record's type. */
   number_rule(type: string): { words: string; min?: number; max?: number };
   mobile: { show: boolean; required: boolean; words: string; min?: number; max?: number };
+  /** The e-mail row shows. */
   email: boolean;
+  /** The record carries `email` (empty unless typed); some editions send no such field. */
+  record_email: boolean;
   /** City and district selects (only without a QR code). */
   districts: boolean;
   /** Fixed city and district codes of the record, where the form has none to choose. */
@@ -50,6 +53,7 @@ const MIREVALE: signup_form_config = {
   number_rule: by_type('standard'),
   mobile: { show: true, required: false, words: 'mobile' },
   email: false,
+  record_email: true,
   districts: true,
   password: 'typed',
   password_toggle: true,
@@ -65,6 +69,7 @@ export const SIGNUP_FORMS: Record<signup_form_name, signup_form_config> = {
   pat_info_signup_pellund: {
     ...MIREVALE,
     name: 'pat_info_signup_pellund',
+    record_email: false,
     qrcode: 'required',
     passcode: false,
     identity_type: () => '4',
@@ -82,6 +87,7 @@ export const SIGNUP_FORMS: Record<signup_form_name, signup_form_config> = {
   pat_info_signup_brudo: {
     ...MIREVALE,
     name: 'pat_info_signup_brudo',
+    record_email: false,
     qrcode: 'required_go_on',
     passcode: false,
     identity_type: (category) => (category === 'brudo' ? '5' : '0'),

@@ -128,6 +128,39 @@ describe('the sign-up forms of the editions', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    ['Newbi', 'Minimum characters:6'],
+    ['N'.repeat(21), 'Character limit:20'],
+  ])('ostry: the password %j is refused with %j at its row, nothing is sent', async (password, message) => {
+    open_at({ id: 'S0001', lv_id: 'L01' });
+    const wrapper = await mounted(pat_info_signup_ostry);
+    await fill_and_submit(wrapper, { identity_number: 'P1234567', name_last: 'Wang', name_first: 'Ming', password, confirm_password: password });
+    for (const id of ['password', 'confirm_password']) {
+      const box = wrapper.get(`.error_box:has(#${id})`);
+      expect(box.classes()).toContain('error_show');
+      expect(box.attributes('data-error')).toBe(message);
+    }
+    expect(created()).toHaveLength(0);
+    wrapper.unmount();
+  });
+
+  const typed = { password: 'Newbie123', confirm_password: 'Newbie123' };
+  const names = { name_last: 'Wang', name_first: 'Ming' };
+  it.each([
+    ['mirevale', pat_info_signup_mirevale, { identity_number: 'A123456789', ...names, ...typed }, true],
+    ['ostry', pat_info_signup_ostry, { identity_number: 'P1234567', ...names, ...typed }, true],
+    ['pellund', pat_info_signup_pellund, { identity_number: 'AA00000009', ...names, cellphone: '0912345678' }, false],
+    ['brudo', pat_info_signup_brudo, { identity_number: 'AA00000009', ...names, cellphone: '0912345678' }, false],
+  ])('%s: whether the record carries an empty e-mail field', async (_name, form, values, has_email) => {
+    open_at({ id: 'S0001', lv_id: 'L01' });
+    const wrapper = await mounted(form);
+    await fill_and_submit(wrapper, values);
+    expect(created()).toHaveLength(1);
+    if (has_email) expect(created()[0]).toHaveProperty('email', '');
+    else expect(created()[0]).not.toHaveProperty('email');
+    wrapper.unmount();
+  });
+
   it('an invalid QR code in ja-JP is told in English; pellund without a code does not start', async () => {
     set_localStorage('language', 'ja-JP');
     open_at();
