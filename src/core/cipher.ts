@@ -1,9 +1,9 @@
 /**
  * The shared cipher of API bodies, storage, page parameters and QR contents: AES-128-CBC with PKCS#7
  * padding, Base64 text. Key and IV are fixed for the app's life, so equal texts give equal cipher texts;
- * the enciphered storage names rely on that.
+ * the enciphered storage names rely on that. The block cipher is an audited library's.
  */
-import { aes_128_cbc, type block_cipher } from './aes';
+import { cbc } from '@noble/ciphers/aes.js';
 import { key_pieces } from './var';
 
 const encoder = new TextEncoder();
@@ -28,6 +28,23 @@ export function build_key(pieces: cipher_pieces): key_material {
   if (key.length !== 16) throw new Error('key pieces do not give a 128-bit key');
   if (iv.length !== 16) throw new Error('the first key piece does not give a 128-bit IV');
   return { key, iv };
+}
+
+export interface block_cipher {
+  /** Pads with PKCS#7 and enciphers: a whole number of blocks, at least one. */
+  encrypt(plain: Uint8Array): Uint8Array;
+  /** Deciphers and removes the padding; throws on a length that is not whole blocks or on bad padding. */
+  decrypt(sealed: Uint8Array): Uint8Array;
+}
+
+/** AES-128-CBC with PKCS#7 padding under one key and IV (16 bytes each); a new library cipher per message. */
+export function aes_128_cbc(key: Uint8Array, iv: Uint8Array): block_cipher {
+  if (key.length !== 16) throw new Error('the key must be 16 bytes');
+  if (iv.length !== 16) throw new Error('the IV must be 16 bytes');
+  return {
+    encrypt: (plain) => cbc(key, iv).encrypt(plain),
+    decrypt: (sealed) => cbc(key, iv).decrypt(sealed),
+  };
 }
 
 /**
