@@ -211,32 +211,56 @@ test.describe('the report form', () => {
     expect(reports(app)[0]![0]).toMatchObject({ image_type: 'c1', description: 'Negative.', url: expect.stringMatching(/^data:image\/jpeg;base64,/) });
   });
 
-  test('a preset that the list does not have selects nothing', async ({ page, app }) => {
+  test('a preset that the list does not have shows no choice and is still sent', async ({ page, app }) => {
     await open_report(app, page, { type: 'x9' });
     await expect(category_select(page)).toHaveValue('');
+    expect(await category_select(page).evaluate((select: HTMLSelectElement) => select.selectedIndex)).toBe(-1);
     await description(page).fill('hello');
     await submit(page);
-    await expect_warning(page, { text: 'Please select category' });
+    await expect(dialog(page).locator('.swal2-title')).toHaveText('Submission successful.');
+    expect(reports(app)[0]![0]).toMatchObject({ image_type: 'x9', description: 'hello' });
   });
 
-  test('a Submit while the categories are still asked for waits for them; a preset they lack is not sent', async ({ page, app }) => {
+  /** Opens the form with a preset while its category look-up is cut off: the built-in list stands in. */
+  async function open_without_list(app: app_helpers, page: Page, type: string): Promise<void> {
     app.allow_console(/ERR_|Failed to fetch|Failed to load/);
     await page.clock.install();
     app.next('AUTH_GETREF', { cut: true, match: { VAL: 'ContactTypeList' } });
     await app.sign_in();
     await app.seed_storage({ language: 'en-US' });
-    await app.open('take_a_photo', encodeURIComponent(app.service.cipher.AesStr(JSON.stringify({ type: 'x9' }))));
+    await app.open('take_a_photo', encodeURIComponent(app.service.cipher.AesStr(JSON.stringify({ type }))));
     // The look-up is not sent again (the built-in categories stand in), so its toast promises no retry.
     await expect(page.locator('.swal2-toast')).toBeVisible();
     await expect(page.locator('.swal2-toast')).not.toContainText('Retry');
     await expect(category_select(page)).toBeDisabled();
-    await description(page).fill('hello');
+  }
+
+  test('the delete-account request after a failed category list: Submit waits for the list, then "s3" is sent', async ({ page, app }) => {
+    await open_without_list(app, page, 's3');
+    await description(page).fill('Please delete my account.');
     await submit(page);
     await expect(overlay(page)).toHaveClass(/show/);
-    await page.clock.runFor(5000);
-    await expect_warning(page, { text: 'Please select category' });
     expect(reports(app)).toHaveLength(0);
-    await expect(overlay(page)).not.toHaveClass(/show/);
+    await page.clock.runFor(5000);
+    await expect(dialog(page).locator('.swal2-title')).toHaveText('Submission successful.');
+    expect(reports(app)[0]![0]).toMatchObject({ image_type: 's3', description: 'Please delete my account.' });
+    await expect(category_select(page).locator('option:not([value=""])')).toHaveText(['Feedback', 'Suggest']);
+  });
+
+  test('a self-test report after a failed category list still requires its photo', async ({ page, app }) => {
+    await open_without_list(app, page, 'c1');
+    await page.clock.runFor(5000);
+    await expect(category_select(page)).toBeEnabled();
+    await expect(page.locator('.photo_field .field_label')).toHaveText('*Photo upload');
+    await expect(page.locator('.rapid_test_tip')).toBeVisible();
+    await description(page).fill('Negative.');
+    await submit(page);
+    await expect_warning(page, { title: 'Please upload a photo.' });
+    await gallery(page).setInputFiles({ name: 'test.png', mimeType: 'image/png', buffer: TINY_PNG });
+    await expect(preview(page)).toHaveAttribute('src', TINY_PNG_URL);
+    await submit(page);
+    await expect(dialog(page).locator('.swal2-title')).toHaveText('Submission successful.');
+    expect(reports(app)[0]![0]).toMatchObject({ image_type: 'c1', description: 'Negative.' });
   });
 
   test('"s3" with a description only sends the placeholder picture; the form keeps no picture', async ({ page, app }) => {
