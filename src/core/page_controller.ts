@@ -1,19 +1,35 @@
 /** The page controller that most screens share: on device ready, load the language table, then build the view. */
 import type { App } from 'vue';
 import { load_lang } from './lang';
-import { set_view, type page_controller } from './page';
+import { getCurPlatform, set_view, type page_controller } from './page';
 import { on_device_ready } from './plugins/runtime';
+import { quv_bluetoothle } from './plugins/ble_stop';
+import { stop_ios_aulisa_scan } from './plugins/ios_aulisa';
 
-/**
- * A controller whose view is the root instance that `create()` mounts on #app; `before_view` runs after
- * the language table loaded (for pages that read more before they build their view).
- */
-export function language_page(create: () => App, before_view?: () => void | Promise<void>): page_controller {
+export interface page_options {
+  /** Runs after the language table loaded (for pages that read more before they build their view). */
+  before_view?: () => void | Promise<void>;
+  /**
+   * Stops the Bluetooth scans that another screen left running, which would keep the radio busy: on
+   * Android ("android"), or also the iOS oximeter's ("phones").
+   */
+  stop_scans?: 'android' | 'phones';
+}
+
+function stop_scans(on: page_options['stop_scans']): void {
+  const platform = getCurPlatform();
+  if (on !== undefined && platform === 'android') quv_bluetoothle.stop_scan();
+  else if (on === 'phones' && platform === 'ios') stop_ios_aulisa_scan();
+}
+
+/** A controller whose view is the root instance that `create()` mounts on #app. */
+export function language_page(create: () => App, { before_view, stop_scans: scans }: page_options = {}): page_controller {
   const controller: page_controller = {
     initialize() {
       on_device_ready(() => void controller.onDeviceReady?.());
     },
     async onDeviceReady() {
+      stop_scans(scans);
       await load_lang();
       await before_view?.();
       controller.receivedEvent?.();

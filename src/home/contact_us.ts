@@ -10,11 +10,10 @@ import { language_page } from '../core/page_controller';
 import { bind_field_focus } from './contact_keyboard';
 import ContactUs from './views/contact_us.vue';
 
-const main_page = language_page(
-  () => createApp(ContactUs),
-  () => {
+const main_page = language_page(() => createApp(ContactUs), {
+  before_view: () => {
     if (getCurPlatform() !== 'browser') bind_field_focus();
   },
-);
+});
 
 void C11N_implement(main_page);

@@ -6,18 +6,11 @@ import '../core/core';
 import { createApp } from 'vue';
 import { C11N_implement } from '../core/bootstrap';
 import { carry_calls } from '../rtc/public';
-import { getCurPlatform } from '../core/page';
 import { language_page } from '../core/page_controller';
-import { quv_bluetoothle } from '../core/plugins/ble_stop';
 import VideoWebNew from './views/video_web_new.vue';
 
-const main_page = language_page(() => createApp(VideoWebNew));
-const load_view = main_page.onDeviceReady!;
-main_page.onDeviceReady = () => {
-  // A scan that another screen left running would keep the radio busy during the video.
-  if (getCurPlatform() === 'android') quv_bluetoothle.stop_scan();
-  return load_view();
-};
+// A scan that another screen left running would keep the radio busy during the video.
+const main_page = language_page(() => createApp(VideoWebNew), { stop_scans: 'android' });
 
 carry_calls();
 void C11N_implement(main_page);

@@ -5,10 +5,8 @@
 import '../core/core';
 import { createApp } from 'vue';
 import { C11N_implement } from '../core/bootstrap';
-import { getCurPlatform } from '../core/page';
 import { carry_calls } from '../rtc/public';
 import { language_page } from '../core/page_controller';
-import { quv_bluetoothle } from '../core/plugins/ble_stop';
 import DynamicQuest from './views/dynamic_quest.vue';
 
 const SCROLL_DELAY_MS = 300;
@@ -24,12 +22,7 @@ function centre_typed_fields(): void {
   });
 }
 
-const main_page = language_page(() => createApp(DynamicQuest), centre_typed_fields);
-const load_view = main_page.onDeviceReady!;
-main_page.onDeviceReady = () => {
-  if (getCurPlatform() === 'android') quv_bluetoothle.stop_scan();
-  return load_view();
-};
+const main_page = language_page(() => createApp(DynamicQuest), { before_view: centre_typed_fields, stop_scans: 'android' });
 
 carry_calls();
 void C11N_implement(main_page);
