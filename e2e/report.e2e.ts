@@ -1,11 +1,16 @@
 import type { Page } from '@playwright/test';
+import { deflateSync } from 'node:zlib';
 import { test, expect, type app_helpers } from './fixtures';
 import { report_data_of } from '../service/ops/report';
 import { SIM_CAMERA_PICTURE } from '../sim/plugins';
 
 /** The smallest PNG: one transparent pixel. */
 const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
-const TINY_PNG_URL = `data:image/png;base64,${TINY_PNG.toString('base64')}`;
+/** A GIF of 2 x 1 pixels: wider than the PNG, so the two tell apart once both are redrawn. */
+const WIDE_GIF = Buffer.from('R0lGODlhAgABAIAAAAAAAP///ywAAAAAAgABAAACAgQKADs=', 'base64');
+/** Every picture is drawn again before it is sent: a JPEG, whatever it was. */
+const REDRAWN = /^data:image\/jpeg;base64,/;
+const bytes_of = (url: unknown) => Buffer.from(String(url).split(',')[1] ?? '', 'base64');
 
 /** A category list of the server's configuration, as its entry holds it. */
 const contact_types = (data: unknown) => ({ VAL: 'ContactTypeList', CONTENT1: JSON.stringify({ data }) });
@@ -55,6 +60,31 @@ function busy_picture(page: Page, width: number, height: number, type: string): 
   );
 }
 
+/** A black-and-white PNG of side x side pixels, all black: a few kilobytes however many pixels it has. */
+function blank_png(side: number): Buffer {
+  const crc_table = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => (bytes.reduce((c, byte) => crc_table[(c ^ byte) & 0xff]! ^ (c >>> 8), 0xffffffff) ^ 0xffffffff) >>> 0;
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const frame = Buffer.alloc(4);
+    frame.writeUInt32BE(data.length);
+    const check = Buffer.alloc(4);
+    check.writeUInt32BE(crc(body));
+    return Buffer.concat([frame, body, check]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([1, 0, 0, 0, 0], 8);
+  // Each row: its filter byte, then one bit a pixel.
+  const rows = Buffer.alloc(side * (1 + Math.ceil(side / 8)));
+  return Buffer.concat([TINY_PNG.subarray(0, 8), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
 async function expect_warning(page: Page, { title = '', text = '' }: { title?: string; text?: string }): Promise<void> {
   await expect(dialog(page).locator('.swal2-title')).toHaveText(title);
   await expect(dialog(page).locator('.swal2-html-container')).toHaveText(text);
@@ -77,7 +107,8 @@ test.describe('the report form', () => {
     await submit(page);
     await expect_warning(page, { text: 'Please updaload an image or fill in the description' });
     await gallery(page).setInputFiles({ name: 'screen.png', mimeType: 'image/png', buffer: TINY_PNG });
-    await expect(preview(page)).toHaveAttribute('src', TINY_PNG_URL);
+    await expect(preview(page)).toHaveAttribute('src', REDRAWN);
+    const shown = await preview(page).getAttribute('src');
     await description(page).fill('  The chart stays empty.  ');
     await expect(page.locator('.description_count')).toHaveText('22 / 250');
     await submit(page);
@@ -92,9 +123,9 @@ test.describe('the report form', () => {
       is_active: '1',
       image_name: '',
       description: 'The chart stays empty.',
-      url: TINY_PNG_URL,
+      url: shown,
     });
-    expect(report_data_of(app.service.store).reports).toMatchObject([{ account_id: 'P000123', image_type: 's1', media_type: 'image/png' }]);
+    expect(report_data_of(app.service.store).reports).toMatchObject([{ account_id: 'P000123', image_type: 's1', media_type: 'image/jpeg' }]);
     await dialog(page).locator('.swal2-confirm').click();
     await expect(page).toHaveURL(/home\.html$/);
   });
@@ -111,48 +142,88 @@ test.describe('the report form', () => {
     await gallery(page).setInputFiles({ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
     await expect(preview(page)).toHaveCount(0);
-    const gif = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
     await gallery(page).setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: TINY_PNG });
-    await gallery(page).setInputFiles({ name: 'b.gif', mimeType: 'image/gif', buffer: gif });
-    await expect(preview(page)).toHaveAttribute('src', `data:image/gif;base64,${gif.toString('base64')}`);
+    await gallery(page).setInputFiles({ name: 'b.gif', mimeType: 'image/gif', buffer: WIDE_GIF });
+    await expect(preview(page)).toHaveJSProperty('naturalWidth', 2);
+    await expect(preview(page)).toHaveAttribute('src', REDRAWN);
     expect(await page.evaluate(() => (window as { hacked?: unknown }).hacked)).toBeUndefined();
   });
 
   test('a picture still being read: Submit waits for it; an earlier, slower choice does not replace a later one', async ({ page, app }) => {
-    // Every file read waits until the test lets it go, by the order of reading.
+    // Every picture's decoding waits until the test lets it go, by the order of decoding.
     await page.addInitScript(() => {
-      const read = FileReader.prototype.readAsDataURL;
+      const decode = HTMLImageElement.prototype.decode;
       const held: (() => void)[] = [];
-      FileReader.prototype.readAsDataURL = function (this: FileReader, blob: Blob) {
-        held.push(() => read.call(this, blob));
+      HTMLImageElement.prototype.decode = function (this: HTMLImageElement) {
+        return new Promise<void>((resolve, reject) => held.push(() => decode.call(this).then(resolve, reject)));
       };
       Object.assign(window, { reads_held: () => held.length, release_read: (n: number) => held[n]!() });
     });
     const reads_held = () => page.evaluate(() => (window as unknown as { reads_held(): number }).reads_held());
     const release_read = (n: number) => page.evaluate((i) => (window as unknown as { release_read(i: number): void }).release_read(i), n);
-    const gif = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
+    const sent_width = (n: number) => page.evaluate((url) => {
+      const image = new Image();
+      image.src = url;
+      return new Promise<number>((resolve) => (image.onload = () => resolve(image.naturalWidth)));
+    }, String(reports(app)[n]![0]!.url));
 
     await open_report(app, page, { type: 's1' });
-    await gallery(page).setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: TINY_PNG });
+    await gallery(page).setInputFiles({ name: 'b.gif', mimeType: 'image/gif', buffer: WIDE_GIF });
     await expect.poll(reads_held).toBe(1);
     await submit(page);
     await expect(overlay(page)).toHaveClass(/show/);
     await release_read(0);
     await expect(dialog(page).locator('.swal2-title')).toHaveText('Submission successful.');
-    expect(reports(app)[0]![0]!.url).toBe(TINY_PNG_URL);
+    expect(reports(app)[0]![0]!.url).toMatch(REDRAWN);
+    expect(await sent_width(0)).toBe(2);
 
     await open_report(app, page, { type: 's1' });
-    await gallery(page).setInputFiles({ name: 'b.gif', mimeType: 'image/gif', buffer: gif });
+    await gallery(page).setInputFiles({ name: 'b.gif', mimeType: 'image/gif', buffer: WIDE_GIF });
     await expect.poll(reads_held).toBe(1);
     await gallery(page).setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: TINY_PNG });
     await expect.poll(reads_held).toBe(2);
     await release_read(1);
-    await expect(preview(page)).toHaveAttribute('src', TINY_PNG_URL);
+    await expect(preview(page)).toHaveJSProperty('naturalWidth', 1);
     await release_read(0);
     await submit(page);
     await expect(dialog(page).locator('.swal2-title')).toHaveText('Submission successful.');
-    expect(reports(app)[1]![0]!.url).toBe(TINY_PNG_URL);
-    await expect(preview(page)).toHaveAttribute('src', TINY_PNG_URL);
+    expect(await sent_width(1)).toBe(1);
+    await expect(preview(page)).toHaveJSProperty('naturalWidth', 1);
+  });
+
+  test('a photo is sent without its Exif block (where it was taken) and without bytes appended after it', async ({ page, app }) => {
+    await open_report(app, page, { type: 's2' });
+    const photo = Buffer.from(await busy_picture(page, 64, 48, 'image/jpeg'), 'base64');
+    const gps = Buffer.from('Exif\0\0MM\0*GPSLatitude 25.0330 N GPSLongitude 121.5654 E');
+    const exif = Buffer.concat([Buffer.from([0xff, 0xe1, 0, gps.length + 2]), gps]);
+    const tagged = Buffer.concat([photo.subarray(0, 2), exif, photo.subarray(2), Buffer.from('appended after the picture')]);
+    await gallery(page).setInputFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: tagged });
+    await expect(preview(page)).toHaveAttribute('src', REDRAWN);
+    await submit(page);
+    await expect(dialog(page).locator('.swal2-title')).toHaveText('Submission successful.');
+    const sent = bytes_of(reports(app)[0]![0]!.url);
+    for (const trace of ['Exif', 'GPS', '25.0330', 'appended']) expect(sent.includes(trace)).toBe(false);
+    expect(sent.subarray(sent.length - 2)).toEqual(Buffer.from([0xff, 0xd9]));
+  });
+
+  test('a PNG of 16 000 x 16 000 pixels in a few kilobytes is capped like a large photo', async ({ page, app }) => {
+    await open_report(app, page, { type: 's2' });
+    await gallery(page).setInputFiles({ name: 'huge.png', mimeType: 'image/png', buffer: blank_png(16_000) });
+    await expect(preview(page)).toHaveAttribute('src', REDRAWN);
+    expect(await preview(page).evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([1600, 1600]);
+    await submit(page);
+    await expect(dialog(page).locator('.swal2-title')).toHaveText('Submission successful.');
+    expect(String(reports(app)[0]![0]!.url).length).toBeLessThanOrEqual(700_000);
+  });
+
+  test('a picture that cannot be decoded says so and keeps the earlier one', async ({ page, app }) => {
+    await open_report(app, page, { type: 's2' });
+    await gallery(page).setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: TINY_PNG });
+    await expect(preview(page)).toHaveAttribute('src', REDRAWN);
+    const broken = Buffer.concat([TINY_PNG.subarray(0, 16), Buffer.alloc(64, 7)]);
+    await gallery(page).setInputFiles({ name: 'broken.png', mimeType: 'image/png', buffer: broken });
+    await expect_warning(page, { text: 'This picture cannot be read. Please choose another one.' });
+    await expect(preview(page)).toHaveJSProperty('naturalWidth', 1);
   });
 
   test('a large photo is scaled down to a JPEG before it is sent', async ({ page, app }) => {
@@ -257,7 +328,7 @@ test.describe('the report form', () => {
     await submit(page);
     await expect_warning(page, { title: 'Please upload a photo.' });
     await gallery(page).setInputFiles({ name: 'test.png', mimeType: 'image/png', buffer: TINY_PNG });
-    await expect(preview(page)).toHaveAttribute('src', TINY_PNG_URL);
+    await expect(preview(page)).toHaveAttribute('src', REDRAWN);
     await submit(page);
     await expect(dialog(page).locator('.swal2-title')).toHaveText('Submission successful.');
     expect(reports(app)[0]![0]).toMatchObject({ image_type: 'c1', description: 'Negative.' });
@@ -379,19 +450,21 @@ test.describe('on a simulated Android phone', () => {
     await submit(page);
     await expect_warning(page, { title: 'Please take a photo' });
     await page.locator('.camera_button').click();
-    await expect(preview(page)).toHaveAttribute('src', `data:image/jpeg;base64,${SIM_CAMERA_PICTURE}`);
+    await expect(preview(page)).toHaveAttribute('src', REDRAWN);
+    const shown = await preview(page).getAttribute('src');
+    expect(shown).not.toBe(`data:image/jpeg;base64,${SIM_CAMERA_PICTURE}`);
     await page.evaluate(() => (window.sim!.state.camera = 'no_permission'));
     await page.locator('.camera_button').click();
     await expect_warning(page, { text: 'Please allow APP to access your camera' });
     await page.evaluate(() => window.sim!.answer('camera', 'getPicture', { err: '<b>Camera busy</b>\nat camera' }));
     await page.locator('.camera_button').click();
     await expect_warning(page, { text: '<b>Camera busy</b>' });
-    await expect(preview(page)).toHaveAttribute('src', `data:image/jpeg;base64,${SIM_CAMERA_PICTURE}`);
+    await expect(preview(page)).toHaveAttribute('src', shown!);
     const [call] = await page.evaluate(() => window.sim!.calls_of('camera', 'getPicture'));
     expect(call!.args).toEqual([{ quality: 50, sourceType: 1, destinationType: 'base64', correctOrientation: true }]);
     await submit(page);
     await expect(dialog(page).locator('.swal2-title')).toHaveText('Submission successful.');
-    expect(reports(app)[0]![0]!.url).toBe(`data:image/jpeg;base64,${SIM_CAMERA_PICTURE}`);
+    expect(reports(app)[0]![0]!.url).toBe(shown);
   });
 
   test('a large camera photo is scaled down before it shows', async ({ page, app }) => {

@@ -1,11 +1,15 @@
 /**
  * The report's picture: a PNG, GIF or JPEG from the gallery, or a photo of the phone's camera, as a data
- * URL. A large picture is scaled down here, before the report is enciphered: a phone photo as a data URL
- * can be many megabytes, and the whole report must stay well under what the service takes in one request.
+ * URL. Every picture is decoded and drawn again as a JPEG before the report is enciphered: so no file
+ * goes as it was, with its metadata (a phone photo's Exif block holds where it was taken, although the
+ * report's position switch is off) or bytes appended after the image; and every picture is capped to
+ * one size, however few bytes a huge picture takes in its file.
  */
 import { get_picture } from '../core/plugins/camera';
 import { get_device, type device_information } from '../core/plugins/runtime';
 import { get_split_error } from '../core/api';
+import { quv_dialog } from '../core/dialog';
+import { _L } from '../core/lang';
 import type { platform_word } from '../core/page';
 
 /** The picture sent with a report whose category needs none and that has none (12 x 13, white). */
@@ -20,9 +24,9 @@ const SIGNATURES: Record<string, (head: Uint8Array) => boolean> = {
 };
 export const ACCEPTED_TYPES = Object.keys(SIGNATURES);
 
-/** A picture kept as it is up to this many characters of data URL; a larger one is scaled down. */
+/** The longest data URL of a picture sent; a picture drawn larger is drawn again smaller. */
 export const MAX_URL_CHARS = 700_000;
-/** The longest side of a scaled picture, in pixels. */
+/** The longest side of a picture sent, in pixels. */
 export const MAX_SIDE = 1600;
 const JPEG_QUALITY = 0.8;
 
@@ -32,17 +36,17 @@ export function scaled_size(width: number, height: number, max_side: number): { 
   return { width: Math.max(1, Math.round(width * factor)), height: Math.max(1, Math.round(height * factor)) };
 }
 
-function decode(url: string): Promise<HTMLImageElement | undefined> {
+function decode(address: string): Promise<HTMLImageElement | undefined> {
   const image = new Image();
-  image.src = url;
+  image.src = address;
   return image.decode().then(
     () => (image.naturalWidth > 0 && image.naturalHeight > 0 ? image : undefined),
     () => undefined,
   );
 }
 
-/** The picture redrawn as a JPEG that fits `MAX_SIDE`, smaller still until its data URL is small enough. */
-function scaled_jpeg(image: HTMLImageElement): string | undefined {
+/** The picture drawn as a JPEG that fits `MAX_SIDE`, smaller still until its data URL is small enough. */
+function redrawn_jpeg(image: HTMLImageElement): string | undefined {
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d');
   if (!context) return undefined;
@@ -55,17 +59,23 @@ function scaled_jpeg(image: HTMLImageElement): string | undefined {
     context.fillStyle = '#fff';
     context.fillRect(0, 0, width, height);
     context.drawImage(image, 0, 0, width, height);
-    const scaled = canvas.toDataURL('image/jpeg', JPEG_QUALITY);
-    if (scaled.length <= MAX_URL_CHARS || side <= 200) return scaled;
+    const redrawn = canvas.toDataURL('image/jpeg', JPEG_QUALITY);
+    // A canvas too large for the browser gives back the empty "data:," instead of a picture.
+    if (!redrawn.startsWith('data:image/jpeg;')) return undefined;
+    if (redrawn.length <= MAX_URL_CHARS || side <= 200) return redrawn;
     side = Math.round(side * 0.75);
   }
 }
 
-/** The picture ready to send: as it is when it is small enough, else scaled. Undefined when it cannot be decoded. */
-export async function fit_picture(url: string): Promise<string | undefined> {
-  const image = await decode(url);
-  if (!image) return undefined;
-  return url.length <= MAX_URL_CHARS ? url : scaled_jpeg(image);
+/**
+ * The picture at `address` (a data URL, as the camera's, or a file's object address) redrawn to send;
+ * undefined, after a warning, when it cannot be decoded.
+ */
+export async function fit_picture(address: string): Promise<string | undefined> {
+  const image = await decode(address);
+  const redrawn = image && redrawn_jpeg(image);
+  if (redrawn === undefined) quv_dialog.warning('', _L.l_picture_unreadable ?? '');
+  return redrawn;
 }
 
 /** True when the file is a PNG, GIF or JPEG by its media type and by its first bytes. */
@@ -76,32 +86,16 @@ export async function is_accepted_picture(file: Blob): Promise<boolean> {
   return check(head);
 }
 
-function read_data_url(file: Blob): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : undefined);
-    reader.onerror = () => resolve(undefined);
-    reader.readAsDataURL(file);
-  });
-}
-
-/** A file up to this size fits `MAX_URL_CHARS` as a data URL (Base64 takes four characters for three bytes). */
-const MAX_KEPT_FILE_BYTES = Math.floor((MAX_URL_CHARS - 100) * 0.75);
-
 /**
- * The gallery's file as the report's picture; undefined for a file that is no PNG, GIF or JPEG. A large
- * file is decoded from its object address, so that it is never held as a data URL many megabytes long.
+ * The gallery's file as the report's picture; undefined for a file that is no PNG, GIF or JPEG (ignored)
+ * and for one that cannot be decoded (after a warning). It is decoded from its object address, so that a
+ * large file is never held as a data URL many megabytes long.
  */
 export async function picture_of_file(file: Blob): Promise<string | undefined> {
   if (!(await is_accepted_picture(file))) return undefined;
-  if (file.size <= MAX_KEPT_FILE_BYTES) {
-    const url = await read_data_url(file);
-    return url === undefined ? undefined : fit_picture(url);
-  }
   const address = URL.createObjectURL(file);
   try {
-    const image = await decode(address);
-    return image && scaled_jpeg(image);
+    return await fit_picture(address);
   } finally {
     URL.revokeObjectURL(address);
   }
