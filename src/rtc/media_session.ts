@@ -14,7 +14,7 @@ import { getCurPlatform } from '../core/page';
 import { VC_API_KEY } from '../core/var';
 import { check_and_require_video_call_permission, require_video_call_permission } from '../core/permission';
 import { call_screen } from '../core/plugins/call_screen';
-import { native_call } from '../core/plugins/runtime';
+import { open_app_settings } from '../core/plugins/app_settings';
 import type { kit_capture, kit_error, kit_events, kit_publisher, kit_session, kit_statistics, kit_subscriber, video_kit } from './video_kit';
 import type { call_emit_type } from './call_emit';
 import type { camera_control } from './rtc_quv';
@@ -304,9 +304,7 @@ export class media_session {
   handle_no_permission(): void {
     quv_dialog.info(CANNOT_START, '請檢查是否允許相機、麥克風權限', () => {
       if (getCurPlatform() === 'ios') {
-        void native_call('app_settings', 'open', [])
-          .catch(() => {})
-          .then(() => this.host.overlay()?._leave());
+        void open_app_settings().then(() => this.host.overlay()?._leave());
         return;
       }
       void require_video_call_permission().then(() => navigation.reload());

@@ -2,12 +2,12 @@
  * `init_bridge` of the `quv` plugin namespace: restarting the app, handing the server bases to the native
  * side, the native log and the device figures. Each action sends its options as its argument list.
  */
-import { native_exec, type native_err, type native_ok } from './runtime';
+import { native_exec, type native_commands, type native_err, type native_ok } from './runtime';
 
 type bridge_action = (success?: native_ok, error?: native_err, options?: unknown[]) => void;
 
 const action =
-  (name: string): bridge_action =>
+  (name: native_commands['init_bridge']): bridge_action =>
   (success, error, options = ['']) =>
     native_exec('init_bridge', name, options, success, error);
 

@@ -40,8 +40,43 @@ export function get_device(): device_information | undefined {
   return get_runtime()?.device;
 }
 
+/** Every native command the app sends, by service: a misspelt service or action fails the type check. */
+export interface native_commands {
+  app_set: 'coolMethod';
+  app_settings: 'open';
+  badge: 'clear';
+  full_screen: 'set_system_ui_flags' | 'immersive_mode';
+  init_bridge: 'restart_app' | 'init_parameter' | 'log_set_level' | 'log_get_level' | 'log_set_para' | 'log_send' | 'get_info' | 'set_keep_info';
+  omron: 'start_scan' | 'stop_scan' | 'start_Register_and_getData' | 'stop_Register_and_getData' | 'is_device_bonded' | 'init_pin';
+  quv_aulisa: 'aulisa_init' | 'start_scan';
+  quv_ble: 'startScan' | 'scan' | 'stopScan' | 'connect' | 'disconnect' | 'startNotification' | 'write';
+  vizmarl:
+    | 'init_udp_server'
+    | 'init_udp_client'
+    | 'close_udp_server'
+    | 'close_udp_client'
+    | 'VideoStreamStart'
+    | 'VideoStreamStop'
+    | 'VideoStreamAlive'
+    | 'DeviceScan'
+    | 'DeviceReboot'
+    | 'DeviceChoice'
+    | 'WiFi_SSID_PWD_Setting'
+    | 'init_wifi_manage'
+    | 'wifi_startscan'
+    | 'wifi_scan_results'
+    | 'wifi_connect'
+    | 'get_connect_info';
+  websocket: 'init_websocket_client' | 'close_websocket_client' | 'is_connecting_client' | 'init_websocket_server' | 'close_websocket_server';
+  websocket_broadcasted: 'coolMethod';
+  wireless_detect: 'IS_LOCATION_ENABLED' | 'set_Location_Service' | 'IS_WRITE_SETTINGS_ENABLED' | 'set_WRITE_SETTINGS' | 'IS_UNKNOWN_APP_SOURCES_ENABLED' | 'set_UNKNOWN_APP_SOURCES';
+  Android_SpeechRecognizer: 'startListening' | 'stopListening' | 'isRecognitionAvailable' | 'getSupportedLanguages' | 'hasPermission' | 'requestPermission';
+  Android_TextToVoice: 'initial' | 'stop' | 'speak' | 'checkLanguage' | 'openInstallTts';
+}
+export type native_service = keyof native_commands;
+
 /** Sends one native command; without a runtime the error callback gets "no native runtime". */
-export function native_exec(service: string, action: string, args: unknown[], ok?: native_ok, err?: native_err): void {
+export function native_exec<S extends native_service>(service: S, action: native_commands[S], args: unknown[], ok?: native_ok, err?: native_err): void {
   const runtime = get_runtime();
   if (!runtime) {
     err?.('no native runtime');
@@ -64,7 +99,7 @@ export function get_plugin<T extends object>(name: string): T | undefined {
 }
 
 /** The same command as a promise that resolves with the answer or rejects with the error. */
-export function native_call(service: string, action: string, args: unknown[]): Promise<unknown> {
+export function native_call<S extends native_service>(service: S, action: native_commands[S], args: unknown[]): Promise<unknown> {
   return new Promise((resolve, reject) => native_exec(service, action, args, resolve, reject));
 }
 

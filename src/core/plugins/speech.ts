@@ -19,8 +19,8 @@ export interface voice_options {
   rate?: number;
 }
 
-const RECOGNIZER = 'Android_SpeechRecognizer';
-const VOICE = 'Android_TextToVoice';
+const RECOGNIZER = 'Android_SpeechRecognizer' as const;
+const VOICE = 'Android_TextToVoice' as const;
 
 export const SpeechToText = {
   /** The success callback gets "onReadyForSpeech" when listening begins, later the list of phrases heard. */

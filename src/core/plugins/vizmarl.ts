@@ -4,7 +4,7 @@
  * a failure callback and a list of options, [""] when none is given; a callback left out means that its
  * outcome is ignored.
  */
-import { native_exec, type native_err, type native_ok } from './runtime';
+import { native_exec, type native_commands, type native_err, type native_ok } from './runtime';
 
 /** One camera device as `DeviceScan` reports it; `ID` here is already without NUL characters. */
 export interface vizmarl_device {
@@ -37,7 +37,7 @@ export const VIZMARL_SUCCESS = 'success';
 type vizmarl_action = (success?: native_ok, error?: native_err, options?: unknown[]) => void;
 
 const action =
-  (name: string): vizmarl_action =>
+  (name: native_commands['vizmarl']): vizmarl_action =>
   (success, error, options = ['']) =>
     native_exec('vizmarl', name, options, success, error);
 

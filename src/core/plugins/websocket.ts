@@ -4,12 +4,12 @@
  * closes it with the panel. Every action takes a success callback, a failure callback and a list of
  * options, [""] when none is given; a callback left out means that its outcome is ignored.
  */
-import { native_exec, type native_err, type native_ok } from './runtime';
+import { native_exec, type native_commands, type native_err, type native_ok } from './runtime';
 
 type websocket_action = (success?: native_ok, error?: native_err, options?: unknown[]) => void;
 
 const action =
-  (name: string): websocket_action =>
+  (name: native_commands['websocket']): websocket_action =>
   (success, error, options = ['']) =>
     native_exec('websocket', name, options, success, error);
 

@@ -3,12 +3,12 @@
  * on Android. Each action sends its one value as the argument list; the state questions are asked with the
  * empty text and the setting actions are sent with "noneed".
  */
-import { native_exec, type native_err, type native_ok } from './runtime';
+import { native_exec, type native_commands, type native_err, type native_ok } from './runtime';
 
 type detect_action = (value: unknown, success?: native_ok, error?: native_err) => void;
 
 const action =
-  (name: string): detect_action =>
+  (name: native_commands['wireless_detect']): detect_action =>
   (value, success, error) =>
     native_exec('wireless_detect', name, [value], success, error);
 
