@@ -195,6 +195,92 @@ test.describe('the simple sign-up', () => {
   });
 });
 
+/** What a refused field shows: the message its box draws under it, and the field's own ground. */
+async function refusal_of(page: Page, id: string): Promise<{ message: string; ground: string }> {
+  return field(page, id).evaluate((input) => {
+    const box = input.closest('.error_box')!;
+    const bubble = getComputedStyle(box, '::after').content;
+    return { message: box.classList.contains('error_show') && bubble !== 'none' ? (box.getAttribute('data-error') ?? '') : '', ground: getComputedStyle(input).backgroundColor };
+  });
+}
+const REFUSED_GROUND = 'rgb(253, 236, 234)';
+
+test.describe('the simple sign-up says what is wrong', () => {
+  for (const [password, message] of [
+    ['Newbi', 'Minimum characters:6'],
+    ['N'.repeat(21), 'Character limit:20'],
+  ] as const) {
+    test(`every refused field shows its message and ground: a password of ${password.length} characters`, async ({ page, app }) => {
+      await open_signup(app, page, qr_query(app, { id: 'S0001', lv_id: 'L01' }), { agree: 'true' });
+      await field(page, 'identity_number').fill('A123456788');
+      await field(page, 'password').fill(password);
+      await field(page, 'confirm_password').fill(password);
+      await field(page, 'ROOM_NO').fill('12345678901');
+      await page.locator('.submit_button').click();
+      const refused = {
+        identity_number: 'Format Error!',
+        name_last: 'This is a required field.',
+        name_first: 'This is a required field.',
+        password: message,
+        confirm_password: message,
+        ROOM_NO: 'Character limit:10',
+      };
+      for (const [id, text] of Object.entries(refused)) expect(await refusal_of(page, id), id).toEqual({ message: text, ground: REFUSED_GROUND });
+      expect((await refusal_of(page, 'cellphone')).message).toBe('');
+      expect(creates(app)).toHaveLength(0);
+    });
+  }
+
+  test('a district chosen after a refused Submit loses its mark at once', async ({ page, app }) => {
+    await open_signup(app, page);
+    await page.locator('.submit_button').click();
+    await expect(page.locator('.field:has(#town_cd_comm)')).toHaveClass(/error_show/);
+    await field(page, 'town_cd_comm').selectOption('6500200');
+    await expect(page.locator('.field:has(#town_cd_comm)')).not.toHaveClass(/error_show/);
+    await field(page, 'town_cd_comm').selectOption('none');
+    await fill_form(page);
+    await page.locator('.submit_button').click();
+    await expect(page.locator('.field:has(#town_cd_comm)')).toHaveAttribute('data-error', 'This is a required field.');
+  });
+
+  test('a system grant that never answers: its message after one time-out and one retry, then the login page', async ({ page, app }) => {
+    await page.clock.install();
+    // The grant is held, never answered: the app's own time-out ends each try.
+    await page.route('**/token', () => {});
+    await app.seed_storage({ language: 'en-US' });
+    await app.open('signup_simple');
+    await expect(page.locator('.light_box_loading')).toHaveClass(/show/);
+    await pause_clock(page);
+    // One time-out of 30 s, the 5 s before the retry, and the retry's own time-out.
+    await page.clock.runFor(30_000 + 5_000 + 30_000 + 1_000);
+    await expect(dialog(page).text).toHaveText('Please check Wi-Fi Setting.');
+    await dialog(page).confirm.click();
+    await expect(page).toHaveURL(/auth_copy\.html$/);
+  });
+});
+
+test.describe('on a desktop window that holds the whole form', () => {
+  // Nothing to scroll: a page scrolled to its end would keep the button in place when the form shrinks.
+  test.use({ viewport: { width: 1280, height: 1600 } });
+
+  test('the first click on Submit after a marked field is corrected is not lost', async ({ page, app }) => {
+    await page.clock.install();
+    await open_signup(app, page, qr_query(app, { id: 'S0001', lv_id: 'L01' }), { agree: 'true' });
+    await expect(page.locator('.signup_title')).toHaveText('Mirevale 北區健康中心Sign Up');
+    // The fields are tested as they change once bound, 500 ms after the form is ready.
+    await page.clock.runFor(500);
+    await fill_form(page);
+    await field(page, 'ROOM_NO').fill('12345678901');
+    await page.locator('.submit_button').click();
+    await expect(page.locator('.field:has(#ROOM_NO)')).toHaveClass(/error_show/);
+    // Corrected, with the focus still in the field: pressing Submit blurs it, and the blur clears the mark.
+    await field(page, 'ROOM_NO').fill('305');
+    await page.locator('.submit_button').click();
+    await expect(page).toHaveURL(/home\.html$/);
+    expect(creates(app)).toHaveLength(1);
+  });
+});
+
 test.describe('in a phone\'s web browser', () => {
   test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36' });
 

@@ -40,6 +40,19 @@ describe('get_systoken', () => {
     await expect(outcome).resolves.toEqual({ failed: 'transport' });
     expect(network.sent).toHaveLength(SYSTEM_TOKEN_TRIES);
   });
+
+  it('a grant that never answers gives way after one time-out and one retry', async () => {
+    vi.useFakeTimers();
+    reply = () => 'hang';
+    let outcome: unknown;
+    void get_systoken().then((settled) => (outcome = settled));
+    const whole = consts.API_TIMEOUT + consts.TOAST_TIMER + consts.API_TIMEOUT;
+    await vi.advanceTimersByTimeAsync(whole - 1);
+    expect(outcome).toBeUndefined();
+    expect(network.sent).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ failed: 'transport' });
+  });
 });
 
 describe('system_token', () => {

@@ -1,8 +1,8 @@
 /**
  * The system token of a screen used before sign-in (password recovery, contact form, a call that launched
  * the app, sign-up). The screen starts the grant when it starts; a request that needs the token waits for
- * it instead of going out with no token. A grant that fails in transport is tried again a bounded number
- * of times; when no token can be had, the user is told so and led back to the login page.
+ * it instead of going out with no token. A grant that fails in transport is tried once more; when no
+ * token can be had, the user is told so and led back to the login page.
  */
 import { PRODUCT_ID, consts } from './common';
 import { system_account } from './var';
@@ -13,8 +13,11 @@ import { _L } from './lang';
 import { quv_dialog } from './dialog';
 import { quv_login_page } from './session';
 
-/** Tries of the grant in all, when it fails in transport. */
-export const SYSTEM_TOKEN_TRIES = 3;
+/**
+ * Tries of the grant in all, when it fails in transport: the screen waits under its loading overlay, so a
+ * grant that never answers must give way to the message after one time-out and one retry.
+ */
+export const SYSTEM_TOKEN_TRIES = 2;
 
 /** A refusal carries the grant's result code. */
 export type system_token_outcome = { token: string } | { failed: 'refused'; Result?: unknown } | { failed: 'transport' };
