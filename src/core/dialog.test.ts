@@ -135,6 +135,14 @@ describe('toast', () => {
     await vi.advanceTimersByTimeAsync(900);
     expect(fun).toHaveBeenCalledExactlyOnceWith({ dismiss: 'timer' });
   });
+
+  it('is shown without the kit\'s warning that a modal-only option does not suit a toast', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    quv_dialog.toast('info', 'Saved');
+    quv_dialog.toast_callback('info', 'Saved', 'top-end', 1000);
+    expect(popup()!.classList.contains('swal2-toast')).toBe(true);
+    expect(warn.mock.calls.flat().join(' ')).not.toContain('incompatible with toasts');
+  });
 });
 
 describe('count-down dialogs', () => {

@@ -140,6 +140,7 @@ function open(
       const mine = ++showing;
       // The page behind a dialog is dimmed, never rearranged: the kit would otherwise set the page's height
       // to auto and pad it for the scroll bar while it is open, which collapses full-height screens such as home.
+      // A toast leaves the page's height alone, and the kit warns when it is given `heightAuto`.
       const asked = Date.now();
       const fire = (kit: dialog_kit, sanitize?: sanitize_module) => {
         const chosen = typeof options === 'function' ? options(sanitize!) : options;
@@ -151,7 +152,7 @@ function open(
           return;
         }
         void kit
-          .fire({ allowEscapeKey: false, heightAuto: false, scrollbarPadding: false, ...chosen, timer })
+          .fire({ allowEscapeKey: false, ...(chosen.toast ? {} : { heightAuto: false }), scrollbarPadding: false, ...chosen, timer })
           .then((result) => {
             if (mine === showing) shown.settle(to_dialog_result(result));
           });
