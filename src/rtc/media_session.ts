@@ -17,7 +17,19 @@ import { call_screen } from '../core/plugins/call_screen';
 import { open_app_settings } from '../core/plugins/app_settings';
 import type { kit_capture, kit_error, kit_events, kit_publisher, kit_session, kit_statistics, kit_subscriber, video_kit } from './video_kit';
 import type { call_emit_type } from './call_emit';
-import type { camera_control } from './rtc_quv';
+
+/**
+ * How a call's camera is switched at the care side's request; the media session gives its own while a
+ * call runs. Without it the engine answers that the camera cannot change.
+ */
+export interface camera_control {
+  /** The video cameras of the device, in the order the device lists them. */
+  cameras(): Promise<string[]>;
+  /** Publishes the call's video from this camera. */
+  switch_to(device_id: string): void;
+  /** Publishes the call's video from this camera at the automatic resolution. */
+  auto_resolution(device_id: string): void;
+}
 
 /** What the overlay offers the media session. */
 export interface overlay_face {

@@ -17,8 +17,11 @@ import { field_text, type answered_call, type call_engine, type call_socket_extr
 import { call_screen, native_log_line } from '../core/plugins/call_screen';
 import { TMP_CALL_MAX_AGE_MS, broadcast_reaches, is_audio_only_flag, same_id, type call_emit, type call_emit_type, type sent_call_emit } from './call_emit';
 import { ring_tone } from './ring';
-import { media_session, type overlay_face } from './media_session';
-import { load_video_kit, type video_kit } from './video_kit';
+import { media_session, type camera_control, type overlay_face } from './media_session';
+
+export type { camera_control };
+import type { video_kit } from './video_kit';
+import { load_video_kit } from './kit_loader';
 
 /** What the engine needs of its signalling connection. */
 export interface signalling_link {
@@ -28,18 +31,6 @@ export interface signalling_link {
   delete_token(body: call_socket_extra): void;
 }
 
-/**
- * How a call's camera is switched at the care side's request; the media session puts its own here while
- * a call runs. Without it the engine answers that the camera cannot change.
- */
-export interface camera_control {
-  /** The video cameras of the device, in the order the device lists them. */
-  cameras(): Promise<string[]>;
-  /** Publishes the call's video from this camera. */
-  switch_to(device_id: string): void;
-  /** Publishes the call's video from this camera at the automatic resolution. */
-  auto_resolution(device_id: string): void;
-}
 
 /** The camera-device panel of the call overlay, once a page's overlay has one. */
 interface camera_device_panel {

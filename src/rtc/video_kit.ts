@@ -117,9 +117,3 @@ export function capture_error(error: unknown): kit_error {
   }
   return { name: typeof name === 'string' ? name : 'Error', message: error instanceof Error ? error.message : String(error) };
 }
-
-/** The kit this build uses; undefined on a page that carries no kit. */
-export async function load_video_kit(choice: string = import.meta.env.VITE_VIDEO_KIT ?? 'loopback'): Promise<video_kit | undefined> {
-  if (choice === 'loopback') return (await import('./loopback_kit')).loopback_kit;
-  return undefined;
-}
