@@ -12,9 +12,7 @@
  * `b_already_show_bt_was_enabled`, `start_auto_scan_android_timeout`, `HEM9200T_AUTO_TIMEOUT`,
  * `AULISAG2_auto_fun_timeout_t`, `_manufacturerData`) and reads `_all_device` (mode -> sensor code ->
  * `measure_device`, Map objects in the server's order). The readers start only through the page's
- * `auto_run`, which calls the Android or iOS start registered with `set_reader_start` of `readers_hook.ts`
- * (the page loads `src/measure/readers_start.ts` when that module exists, so the reader module registers
- * itself there).
+ * `auto_run`, which calls the Android or iOS start of the reader module through `readers_hook.ts`.
  */
 import { get_measure_key, type value_field } from './kinds';
 import type { field_value, measure_fields } from './measure_view';

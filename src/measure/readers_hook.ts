@@ -1,7 +1,8 @@
 /**
- * Where the background Bluetooth readers plug into the measurement screen. The reader module registers its
- * Android and iOS starts here; the page's `auto_run` calls the one for the platform, once per visit, after
- * the device table is loaded and the rows are built. In the browser nothing starts.
+ * Where the background Bluetooth readers plug into the measurement screen: the page's `auto_run` calls
+ * the Android or iOS start of the reader module (loaded on a phone when first needed, unless a start was
+ * set here before), once per visit, after the device table is loaded and the rows are built. In the
+ * browser nothing starts.
  */
 import type { platform_word } from '../core/page';
 import type { measure_view } from './measure_view';
@@ -21,7 +22,10 @@ export function set_reader_start(start: reader_start): void {
 }
 
 /** The readers run only on a phone, so their module is loaded there, when the page first needs it. */
-const load_readers = (): Promise<unknown> => import('./readers_start');
+async function load_readers(): Promise<void> {
+  const { reader_starts } = await import('./scheduling');
+  if (!registered.android && !registered.ios) registered = reader_starts;
+}
 
 /** `auto_run`: the start of the platform, or nothing; resolves once the start has been called. */
 export async function run_readers(view: measure_view, platform: platform_word): Promise<void> {
