@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answer, envelope, install_fake_transport } from '../core/fake_transport';
 import { consts } from '../core/common';
 import { quv_dialog } from '../core/dialog';
-import { get_case_list, get_level_tree } from './member_load';
+import { GetCaseList, get_level_tree } from './member_load';
 
 afterEach(() => vi.useRealTimers());
 
@@ -29,10 +29,10 @@ describe('the look-ups of the member forms', () => {
     vi.spyOn(quv_dialog, 'warning').mockImplementation(() => {});
     let reply = answer(envelope('00', []));
     const network = install_fake_transport(() => reply);
-    expect(await get_case_list('P000123')).toBeUndefined();
+    expect(await GetCaseList('P000123')).toBeUndefined();
     reply = answer(envelope('40', 'no such account'));
     const settled = vi.fn();
-    void get_case_list('P000123').then(settled, settled);
+    void GetCaseList('P000123').then(settled, settled);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(settled).not.toHaveBeenCalled();
     expect(network.sent.at(-1)!.record).toEqual({ account_id: 'P000123', gro_type: 'patient' });

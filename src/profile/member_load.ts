@@ -6,6 +6,7 @@
  */
 import { return_request } from '../core/api';
 import { request_until_answered } from '../core/retry';
+import { read_stored } from '../core/storage';
 import type { case_account } from './case_account';
 import type { level_node } from './levels';
 
@@ -65,8 +66,18 @@ export async function change_staff_short_list(sys_token: string, level_path: str
 }
 
 /** The member's own record (always with the stored token); undefined when the answer holds none. */
-export async function get_case_list(account_id: string): Promise<case_account | undefined> {
+export async function GetCaseList(account_id: string): Promise<case_account | undefined> {
   const message = await ask('GetCaseWithStatusDetail', { account_id, gro_type: 'patient' }, '');
   const first: unknown = Array.isArray(message) ? message[0] : undefined;
   return first && typeof first === 'object' ? (first as case_account) : undefined;
+}
+
+/** The stored `info_data` record parsed; undefined when it is absent or does not parse. */
+export function read_info_data(): Record<string, unknown> | undefined {
+  try {
+    const parsed: unknown = JSON.parse(read_stored('info_data'));
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -6,13 +6,14 @@ import { return_request } from '../core/api';
 import { hide_light_loading, quv_dialog, show_light_loading } from '../core/dialog';
 import { text_of as text } from '../core/lang';
 import { QLog } from '../core/log';
-import { read_stored, set_localStorage } from '../core/storage';
+import { set_localStorage } from '../core/storage';
 import { set_first_and_last_name } from '../core/token';
 import { check_emeny_quv } from '../core/validation';
 import { navigation, open_page } from '../core/nav';
 import { MEMBER_GROUP, deep_copy, empty_level_list_item, type case_account } from './case_account';
 import { NO_DISTRICT } from './districts';
 import { member_save_errors } from './member_errors';
+import { read_info_data } from './member_load';
 
 export const SAVE_OPERATION = 'UpdateCaseAccountWithStatusDynamic';
 
@@ -59,13 +60,8 @@ export function record_to_send(info: case_account, level_path: string): case_acc
 }
 
 function rewrite_photo(gender: string): void {
-  let stored: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = JSON.parse(read_stored('info_data'));
-    if (parsed && typeof parsed === 'object') stored = parsed as Record<string, unknown>;
-  } catch {
-    // No stored record: the picture path alone is written.
-  }
+  // Without a stored record the picture path alone is written.
+  const stored = read_info_data() ?? {};
   stored.photo_url = gender === 'M' ? 'img/people_m.png' : 'img/people.png';
   set_localStorage('info_data', stored);
 }

@@ -8,9 +8,9 @@ const payload = (record: unknown) => encodeURIComponent(AesStr(typeof record ===
 
 describe('parse_qrcode', () => {
   it.each([
-    ['the level before the last "|" of the path', { id: 'S1', path: '|A|B|', lv_id: 'C' }, { case_manage: 'S1', level_path: '|A|B|', level_id: 'B' }],
-    ['lv_id when the path is empty', { id: 'S1', path: '', lv_id: 'C' }, { case_manage: 'S1', level_path: '', level_id: 'C' }],
-    ['lv_id when there is no path', { id: 'S1', lv_id: 'C' }, { case_manage: 'S1', level_path: '', level_id: 'C' }],
+    ['the level before the last "|" of the path', { id: 'S1', path: '|A|B|', lv_id: 'C' }, { qrcode_case_manage: 'S1', qrcode_level_path: '|A|B|', qrcode_level_id: 'B' }],
+    ['lv_id when the path is empty', { id: 'S1', path: '', lv_id: 'C' }, { qrcode_case_manage: 'S1', qrcode_level_path: '', qrcode_level_id: 'C' }],
+    ['lv_id when there is no path', { id: 'S1', lv_id: 'C' }, { qrcode_case_manage: 'S1', qrcode_level_path: '', qrcode_level_id: 'C' }],
     ['nothing without an id', { path: '|A|B|', lv_id: 'C' }, undefined],
     ['nothing without a level', { id: 'S1', path: '', lv_id: '' }, undefined],
     ['nothing for a JSON text that is no record', '["S1"]', undefined],

@@ -6,12 +6,11 @@
 import { DesStr, is_cipher_error } from '../core/cipher';
 import { is_null } from '../core/common';
 
-export interface qrcode_values {
-  /** The case manager's account id (`default_case_manage`). */
-  case_manage: string;
-  level_path: string;
-  /** The organisation's level id (`default_level_id`). */
-  level_id: string;
+/** What the payload names: the case manager's account id, the organisation's level path and its level id. */
+export interface qrcode_payload {
+  qrcode_case_manage: string;
+  qrcode_level_path: string;
+  qrcode_level_id: string;
 }
 
 /** The text between the address's first "?" and the next one (or the end); undefined without a "?". */
@@ -34,7 +33,7 @@ function decipher(payload: string): string {
 }
 
 /** The payload's values, or undefined when it does not decipher, is no JSON record, or lacks an id. */
-export function parse_qrcode(payload: string): qrcode_values | undefined {
+export function parse_qrcode(payload: string): qrcode_payload | undefined {
   const text = decipher(payload);
   if (is_cipher_error(text)) return undefined;
   let record: unknown;
@@ -53,5 +52,5 @@ export function parse_qrcode(payload: string): qrcode_values | undefined {
   }
   const case_manage = typeof id === 'string' ? id : '';
   if (is_null(level_id) || is_null(case_manage)) return undefined;
-  return { case_manage, level_path, level_id };
+  return { qrcode_case_manage: case_manage, qrcode_level_path: level_path, qrcode_level_id: level_id };
 }
