@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { get_systoken, system_token, SYSTEM_TOKEN_TRIES } from './system_token';
+import { systoken_get, system_token, SYSTEM_TOKEN_TRIES } from './system_token';
 import { answer, envelope, install_fake_transport, type fake_reply } from './fake_transport';
 import { consts } from './common';
 import { quv_dialog, type after_close } from './dialog';
@@ -18,22 +18,22 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('get_systoken', () => {
+describe('systoken_get', () => {
   it('posts the system grant and takes its token', async () => {
-    await expect(get_systoken()).resolves.toEqual({ token: 'system-1' });
+    await expect(systoken_get()).resolves.toEqual({ token: 'system-1' });
     expect(network.sent[0]!.record).toMatchObject({ grant_type: 'sys_password', gro_id: '', product_id: 'ZOROD' });
   });
 
   it('gives up at once after a refusal', async () => {
     reply = () => answer(envelope('40', 'system account refused'));
-    await expect(get_systoken()).resolves.toEqual({ failed: 'refused', Result: '40' });
+    await expect(systoken_get()).resolves.toEqual({ failed: 'refused', Result: '40' });
     expect(network.sent).toHaveLength(1);
   });
 
   it('tries again after a transport failure, TOAST_TIMER apart, a bounded number of times', async () => {
     vi.useFakeTimers();
     reply = () => new TypeError('Failed to fetch');
-    const outcome = get_systoken();
+    const outcome = systoken_get();
     await vi.advanceTimersByTimeAsync(consts.TOAST_TIMER - 1);
     expect(network.sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(consts.TOAST_TIMER * SYSTEM_TOKEN_TRIES);
@@ -45,7 +45,7 @@ describe('get_systoken', () => {
     vi.useFakeTimers();
     reply = () => 'hang';
     let outcome: unknown;
-    void get_systoken().then((settled) => (outcome = settled));
+    void systoken_get().then((settled) => (outcome = settled));
     const whole = consts.API_TIMEOUT + consts.TOAST_TIMER + consts.API_TIMEOUT;
     await vi.advanceTimersByTimeAsync(whole - 1);
     expect(outcome).toBeUndefined();

@@ -25,7 +25,7 @@ export type system_token_outcome = { token: string } | { failed: 'refused'; Resu
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Posts the "sys_password" grant; a refusal is final, a transport failure is tried again after TOAST_TIMER. */
-export async function get_systoken(tries: number = SYSTEM_TOKEN_TRIES): Promise<system_token_outcome> {
+export async function systoken_get(tries: number = SYSTEM_TOKEN_TRIES): Promise<system_token_outcome> {
   for (let attempt = 1; ; attempt++) {
     try {
       const answer = await log_new({
@@ -55,7 +55,7 @@ export class system_token {
   value = '';
 
   start(): Promise<system_token_outcome> {
-    this.pending ??= get_systoken().then((outcome) => {
+    this.pending ??= systoken_get().then((outcome) => {
       if ('token' in outcome) this.value = outcome.token;
       return outcome;
     });
