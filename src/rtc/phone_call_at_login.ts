@@ -3,7 +3,7 @@
  * loads the call engine with it (the signalling server admits such a connection only as the member of an
  * open call), sets the engine to the stored call and accepts it.
  */
-import { get_systoken } from '../core/system_token';
+import { systoken_get } from '../core/system_token';
 
 /** The stored call of the launch, as the background-call page reads it. */
 export interface background_call {
@@ -29,7 +29,7 @@ export const quv_phone_call = {
   },
 
   async get_systoken(): Promise<boolean> {
-    const outcome = await get_systoken();
+    const outcome = await systoken_get();
     if (!('token' in outcome)) return false;
     quv_phone_call.systoken = outcome.token;
     return true;
