@@ -100,10 +100,9 @@ export class media_session {
     return this.kit_coming;
   }
 
-  /** A call rings: the overlay and the kit load meanwhile, so that the accept need not wait for them. */
+  /** A call rings: the kit loads meanwhile, so that the accept need not wait for it. */
   warm_up(): void {
     this.loaded_kit().catch(() => {});
-    import('./com_calling.vue').catch(() => {});
   }
 
   /** The member accepted: the camera and microphone open while the overlay comes up. */

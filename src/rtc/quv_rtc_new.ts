@@ -27,6 +27,7 @@ export function create_QRTC(start: engine_start = {}): _rtc_quv {
   const engine = new _rtc_quv(read_stored('PATIENT_PID'), {
     ...(start.video_kit === false ? { kit: () => Promise.resolve(undefined) } : {}),
     ...(view ? { get_view: () => view, when_view: () => Promise.resolve(view) } : {}),
+    load_overlay: () => void import('./com_calling.vue').catch(() => {}),
   });
   const device_ready = new Promise<void>((resolve) => on_device_ready(resolve));
   /** On a phone the connection carries the stored push tokens; in a browser only what was set since. */

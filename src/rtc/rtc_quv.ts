@@ -18,18 +18,12 @@ import { call_screen, native_log_line } from '../core/plugins/call_screen';
 import { TMP_CALL_MAX_AGE_MS, broadcast_reaches, is_audio_only_flag, same_id, type call_emit, type call_emit_type, type sent_call_emit } from './call_emit';
 import { ring_tone } from './ring';
 import { media_session, type camera_control, type overlay_face } from './media_session';
+import type { signalling_link } from './signalling';
 
-export type { camera_control };
+export type { camera_control, signalling_link };
 import type { video_kit } from './video_kit';
 import { load_video_kit } from './kit_loader';
 
-/** What the engine needs of its signalling connection. */
-export interface signalling_link {
-  send(message: sent_call_emit): void;
-  /** Replaces the connection's extra data at the server. */
-  set_extra(extra: call_socket_extra): void;
-  delete_token(body: call_socket_extra): void;
-}
 
 
 /** The camera-device panel of the call overlay, once a page's overlay has one. */
@@ -56,6 +50,8 @@ export interface engine_options {
   when_view?: () => Promise<root_view>;
   /** The video kit of the page's calls; the shop page carries none. */
   kit?: () => Promise<video_kit | undefined>;
+  /** Loads the call overlay, while a call rings, so that the accept need not wait for it. */
+  load_overlay?: () => void;
 }
 
 export class _rtc_quv implements call_engine {
@@ -86,12 +82,14 @@ export class _rtc_quv implements call_engine {
   /** The media session of the accepted call. */
   readonly media: media_session;
   private shown_overlay: calling_overlay | undefined;
+  private readonly load_overlay: () => void;
 
   constructor(my_id: string, options: engine_options = {}) {
     this.my_id = my_id;
     this.view_ready = options.when_view ?? when_view;
     this.view = options.get_view ?? get_view;
     this.media = new media_session(this, options.kit ?? (() => load_video_kit()));
+    this.load_overlay = options.load_overlay ?? (() => {});
   }
 
   /** The view whose `calling_screen` shows this engine's overlay. */
@@ -274,6 +272,7 @@ export class _rtc_quv implements call_engine {
     this.dest_id = field_text(caller_id);
     native_log_line(`[quv_join] room_id:${this.target_room_id}`);
     this.media.warm_up();
+    this.load_overlay();
     return true;
   }
 

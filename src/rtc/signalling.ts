@@ -9,7 +9,14 @@ import { io, type Socket } from 'socket.io-client';
 import type { call_socket_extra } from '../core/call_engine';
 import { QLog } from '../core/log';
 import type { call_emit, sent_call_emit } from './call_emit';
-import type { signalling_link } from './rtc_quv';
+
+/** What the engine needs of its signalling connection. */
+export interface signalling_link {
+  send(message: sent_call_emit): void;
+  /** Replaces the connection's extra data at the server. */
+  set_extra(extra: call_socket_extra): void;
+  delete_token(body: call_socket_extra): void;
+}
 
 /** The handshake of a member's connection. */
 export interface signalling_auth {
