@@ -47,7 +47,7 @@ export function use_otp_steps(context: otp_context) {
   }
 
   /** The send request; resolves true on success, false once its failure has been shown. */
-  async function send(path: otp_path): Promise<boolean> {
+  async function get_otp_api_of(path: otp_path): Promise<boolean> {
     show_light_loading('');
     try {
       const token = await context.token();
@@ -76,7 +76,7 @@ export function use_otp_steps(context: otp_context) {
 
   /** The first send: neither the lock nor a running count-down holds it back. */
   async function get_otp_of(path: otp_path): Promise<void> {
-    if (!(await send(path))) return;
+    if (!(await get_otp_api_of(path))) return;
     timer.restart();
     context.open_code_screen(path);
   }
@@ -85,7 +85,7 @@ export function use_otp_steps(context: otp_context) {
   async function get_otp_again_of(path: otp_path): Promise<void> {
     if (is_button_submit_lock.value || timer.count_down.value > 0) return;
     lock_submit_button();
-    if (!(await send(path))) return;
+    if (!(await get_otp_api_of(path))) return;
     quv_dialog.warning(_L.l_get_otp_success ?? '', '');
     timer.restart();
   }
@@ -121,6 +121,8 @@ export function use_otp_steps(context: otp_context) {
     unlock_submit_button,
     detect_phone_input_simple: () => detect_phone_input_of('simple'),
     detect_phone_input: () => detect_phone_input_of('phone'),
+    get_otp_api_simple: () => get_otp_api_of('simple'),
+    get_otp_api: () => get_otp_api_of('phone'),
     get_otp_simple: () => get_otp_of('simple'),
     get_otp: () => get_otp_of('phone'),
     get_otp_again_simple: () => get_otp_again_of('simple'),

@@ -3,6 +3,7 @@ import { _L } from '../core/lang';
 import en from '../../public/language/en-US.json';
 import { new_case_account } from '../profile/public';
 import {
+  detect_sex_format,
   deal_account_login,
   deal_name,
   detect_birthday_format,
@@ -81,6 +82,17 @@ describe('the password step', () => {
     ['a'.repeat(21), 'a'.repeat(21), { message: 'Character limit:20', focus: 'password' }],
     ['abcdef', 'abcdeg', { message: 'The password is incompatible with the former one.', focus: 'confirm_password' }],
   ])('%j and %j', (password, confirm, failure) => expect(detect_signup_password(password, confirm)).toEqual(failure));
+});
+
+describe('the gender', () => {
+  it.each([
+    ['M', true],
+    ['F', true],
+    ['', false],
+    [undefined, false],
+  ])('%j passes: %j', (gender, ok) => {
+    expect(detect_sex_format(gender)).toBe(ok);
+  });
 });
 
 describe('the birthday', () => {

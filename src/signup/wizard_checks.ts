@@ -85,6 +85,9 @@ const EARLIEST_BIRTHDAY = '1900-01-01';
  * The birthday from its three inputs: a real date from 1 January 1900 to today, with a four-digit year.
  * Answers it as "YYYY/MM/DD" (the form the wizard sends), or undefined.
  */
+/** The gender is one of the two choices; nothing chosen fails. */
+export const detect_sex_format = (gender: string | undefined): boolean => gender === 'M' || gender === 'F';
+
 export function detect_birthday_format(year: number, month: number, day: number, now: Date = new Date()): string | undefined {
   const dashed = `${year}-${paddingLeft(month, 2)}-${paddingLeft(day, 2)}`;
   if (!/^\d{4}-\d{2}-\d{2}$/.test(dashed)) return undefined;
