@@ -30,6 +30,18 @@ export const SpeechToText = {
   stopListening(ok: native_ok, err: native_err): void {
     native_exec(RECOGNIZER, 'stopListening', [], ok, err);
   },
+  isRecognitionAvailable(ok: native_ok, err: native_err): void {
+    native_exec(RECOGNIZER, 'isRecognitionAvailable', [], ok, err);
+  },
+  getSupportedLanguages(ok: native_ok, err: native_err): void {
+    native_exec(RECOGNIZER, 'getSupportedLanguages', [], ok, err);
+  },
+  hasPermission(ok: native_ok, err: native_err): void {
+    native_exec(RECOGNIZER, 'hasPermission', [], ok, err);
+  },
+  requestPermission(ok: native_ok, err: native_err): void {
+    native_exec(RECOGNIZER, 'requestPermission', [], ok, err);
+  },
 };
 
 export const TextToVoice = {
@@ -37,7 +49,17 @@ export const TextToVoice = {
   initial(ok: native_ok, err: native_err, options: voice_options | string): void {
     native_exec(VOICE, 'initial', [typeof options === 'string' ? { text: options } : options], ok, err);
   },
+  /** Speaks; a plain text stands for the options with that text, as for `initial`. */
+  speak(ok: native_ok, err: native_err, options: voice_options | string): void {
+    native_exec(VOICE, 'speak', [typeof options === 'string' ? { text: options } : options], ok, err);
+  },
   stop(ok: native_ok, err: native_err): void {
     native_exec(VOICE, 'stop', [], ok, err);
+  },
+  checkLanguage(ok: native_ok, err: native_err): void {
+    native_exec(VOICE, 'checkLanguage', [], ok, err);
+  },
+  openInstallTts(ok: native_ok, err: native_err): void {
+    native_exec(VOICE, 'openInstallTts', [], ok, err);
   },
 };
