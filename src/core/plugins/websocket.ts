@@ -22,6 +22,12 @@ export const websocket = {
   close_websocket_server: action('close_websocket_server'),
 };
 
+/** The broadcast sibling of the socket plugin (native service "websocket_broadcasted"); nothing calls it. */
+export const websocket_broadcasted = {
+  coolMethod: (success?: native_ok, error?: native_err, options: unknown[] = ['']): void =>
+    native_exec('websocket_broadcasted', 'coolMethod', options, success, error),
+};
+
 /** The message type under which the native side passes the camera's stream. */
 export const RELAY_STREAM_TYPE = 'vizmarl';
 
