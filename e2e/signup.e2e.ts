@@ -193,6 +193,25 @@ test.describe('the simple sign-up', () => {
     await expect(page).toHaveURL(/home\.html$/);
     expect(creates(app)).toHaveLength(2);
   });
+
+  test('a create whose answer is lost: the next press finds the account, signs the member in and opens home', async ({ page, app }) => {
+    app.allow_console(/ERR_CONTENT_LENGTH_MISMATCH/);
+    await page.clock.install();
+    await open_signup(app, page, qr_query(app, { id: 'S0001', lv_id: 'L01' }), { agree: 'true' });
+    await fill_form(page);
+    app.next('UpdateCaseAccountWithStatus', { lost: true });
+    await page.locator('.submit_button').click();
+    await expect(page.locator('.swal2-toast')).toBeVisible();
+    await pause_clock(page);
+    await page.clock.runFor(5_500);
+    await expect(page.locator('.light_box_loading')).not.toHaveClass(/show/);
+    expect(creates(app)).toHaveLength(1);
+    await page.clock.resume();
+    await page.locator('.submit_button').click();
+    await expect(page).toHaveURL(/home\.html$/);
+    expect(creates(app)).toHaveLength(1);
+    expect((await app.read_storage(['TOKEN'])).TOKEN).not.toBe('');
+  });
 });
 
 /** What a refused field shows: the message its box draws under it, and the field's own ground. */

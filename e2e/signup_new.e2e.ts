@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type app_helpers } from './fixtures';
+import { test, expect, pause_clock, type app_helpers } from './fixtures';
 import { signup_state_of } from '../service/ops/signup_wizard';
 
 // Pictures of the screens that are not drawn yet must not fail the tests of what the screens do.
@@ -456,6 +456,24 @@ test.describe('registering through the wizard', () => {
     await button(page, 'Submit').click();
     await expect(dialog(page).text).toHaveText('The ID Number has been registered.');
     expect(app.received('UpdateCaseAccountWithStatusVerification')).toHaveLength(2);
+  });
+
+  test('a creation whose answer is lost: the next Submit finds the account, signs the member in and opens home', async ({ page, app }) => {
+    app.allow_console(/ERR_CONTENT_LENGTH_MISMATCH|404/);
+    await page.clock.install();
+    await open_wizard(page, app);
+    await to_name_screen(page, app);
+    app.next('UpdateCaseAccountWithStatusVerification', { lost: true });
+    await submit_filled(page);
+    await expect(page.locator('.swal2-toast')).toBeVisible();
+    await pause_clock(page);
+    await page.clock.runFor(5_500);
+    await expect(page.locator('.light_box_loading')).not.toHaveClass(/show/);
+    expect(app.service.store.account_by_login(NATIONAL_ID)).toBeDefined();
+    await page.clock.resume();
+    await button(page, 'Submit').click();
+    await page.waitForURL(/home\.html$/);
+    expect(app.received('UpdateCaseAccountWithStatusVerification')).toHaveLength(1);
   });
 });
 

@@ -124,3 +124,57 @@ describe('the log line of a create', () => {
     expect(lines).not.toContain('4711');
   });
 });
+
+describe('a create whose answer was lost', () => {
+  /** Answers the create and the token endpoint each from its own list, in order. */
+  function scripted(creates: (() => Response | Error)[], grants: (() => Response | Error)[]) {
+    network = install_fake_transport((request) => (request.url.endsWith('token') ? grants : creates).shift()!());
+  }
+  const lost = () => new TypeError('Failed to fetch');
+  const created = () => answer(envelope('00', ''));
+  const kinds = () => network.sent.map((request) => (request.url.endsWith('token') ? 'grant' : 'create'));
+  /** A transport failure is told for a toast's time before it rejects: the clock runs past it. */
+  async function settled<T>(pending: Promise<T>): Promise<T> {
+    await vi.advanceTimersByTimeAsync(10_000);
+    return pending;
+  }
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(quv_dialog, 'toast_callback').mockImplementation((_type, _text, _corner, _timer, closed) => void setTimeout(() => closed?.(), 5000));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('is followed, at the next press, by a sign-in that finds the account: no second create, one grant in all', async () => {
+    const { create_account } = await import('./register');
+    scripted([lost], [() => answer(reply({ update_account_id: 'A123456789', login_count: 0 }))]);
+    expect(await settled(create_account(record))).toBe(false);
+    expect(await settled(create_account(record))).toBe(true);
+    expect(await after_register_login(record)).toBe(true);
+    expect(kinds()).toEqual(['create', 'grant']);
+    expect(network.sent[1]!.record).toMatchObject({ grant_type: 'password', login_id: 'A123456789', password: 'Newbie123' });
+    // The grant that found the account is the member's first sign-in.
+    expect(read_stored('need_ask_change_password')).toBe('yes');
+    expect(read_stored('TOKEN')).toBe('new-token');
+    expect(navigation.go).toHaveBeenCalledWith('home.html');
+  });
+
+  it.each([
+    ['a sign-in that is refused', () => answer(envelope('40', 'wrong password'))],
+    ['a sign-in lost too', lost],
+  ])('is sent again after %s, without a dialog of the sign-in', async (_name, grant) => {
+    const { create_account } = await import('./register');
+    scripted([lost, created], [grant]);
+    expect(await settled(create_account(record))).toBe(false);
+    expect(await settled(create_account(record))).toBe(true);
+    expect(kinds()).toEqual(['create', 'grant', 'create']);
+    expect(quv_dialog.warning).not.toHaveBeenCalled();
+  });
+
+  it('is not followed by a sign-in when the create was answered, even with a refusal', async () => {
+    const { create_account } = await import('./register');
+    scripted([() => answer(envelope('32', '"identity_number"')), created], []);
+    expect(await settled(create_account(record))).toBe(false);
+    expect(await settled(create_account(record))).toBe(true);
+    expect(kinds()).toEqual(['create', 'create']);
+  });
+});

@@ -7,10 +7,11 @@ import { is_reply, is_success } from '../core/api_wire';
 import { PRODUCT_ID } from '../core/common';
 import { ask_for_download, getOS, hide_light_loading, show_light_loading } from '../core/dialog';
 import { QLog } from '../core/log';
+import { is_transport_rejection } from '../core/retry';
 import { open_page } from '../core/nav';
 import { getCurPlatform } from '../core/page';
 import { read_stored, read_stored_json, set_localStorage } from '../core/storage';
-import { log_new } from '../core/token';
+import { log_new, type token_answer, type token_grant } from '../core/token';
 import { C11N_CATEGORY } from '../core/var';
 import { member_save_errors, type case_account } from '../profile/public';
 import { sign_in_not_kept, store_password_sign_in, tell_sign_in_not_kept } from '../signin/public_sign_in';
@@ -28,9 +29,49 @@ function loggable(record: case_account, secret: (keyof case_account)[]): string 
 }
 
 /**
+ * Set when a create's answer was lost in transit: the server may have made the account all the same, and
+ * a second create would then be refused as a duplicate while the member stays signed out.
+ */
+let create_answer_lost = false;
+/** The grant answer of an account found to exist after a lost create answer, for the sign-in that follows. */
+let found_sign_in: { login: string; password: string; answer: token_answer } | undefined;
+
+function password_grant(record: case_account): token_grant {
+  return {
+    grant_type: 'password',
+    product_id: PRODUCT_ID,
+    login_id: record.account_login,
+    password: record.password ?? '',
+    qcode: read_stored('QCODE'),
+    gro_id: '',
+  };
+}
+
+/** Whether the login and password sign in (silently): the account exists, and its grant is kept. */
+async function account_exists(record: case_account): Promise<boolean> {
+  try {
+    const answer = await log_new(password_grant(record));
+    if (!is_reply(answer.data) || !is_success(answer.data.Result)) return false;
+    found_sign_in = { login: record.account_login, password: record.password ?? '', answer };
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The grant of `account_exists` for this login and password, once. */
+function take_found_sign_in(record: case_account): token_answer | undefined {
+  const found = found_sign_in;
+  found_sign_in = undefined;
+  return found && found.login === record.account_login && found.password === (record.password ?? '') ? found.answer : undefined;
+}
+
+/**
  * Sends the new member's record (the wizards send theirs with `UpdateCaseAccountWithStatusVerification`);
- * true once the server created the account. Never repeated by itself. `secret` names the fields that the
- * password is taken from (the mobile number), left out of the log.
+ * true once the server created the account. Never repeated by itself. After a create whose answer was
+ * lost, the next press first tries to sign in with the login and password: an account that exists counts
+ * as created. `secret` names the fields that the password is taken from (the mobile number), left out of
+ * the log.
  */
 export async function create_account(
   record: case_account,
@@ -41,10 +82,12 @@ export async function create_account(
   QLog.INFO(`pat_info ${operation} 開始 ${loggable(record, secret)}`);
   show_light_loading('');
   try {
-    await return_request(operation, record, '', false, REGISTER_ERRORS);
+    if (!(create_answer_lost && (await account_exists(record)))) await return_request(operation, record, '', false, REGISTER_ERRORS);
+    create_answer_lost = false;
     QLog.INFO(`pat_info ${operation} 成功 `);
     return true;
-  } catch {
+  } catch (error) {
+    create_answer_lost = is_transport_rejection(error);
     return false;
   } finally {
     hide_light_loading();
@@ -64,14 +107,7 @@ export function is_need_ask_downloadapp(category: string = C11N_CATEGORY): boole
 export async function after_register_login(record: case_account, keep_room_no = false): Promise<boolean> {
   let answer;
   try {
-    answer = await log_new({
-      grant_type: 'password',
-      product_id: PRODUCT_ID,
-      login_id: record.account_login,
-      password: record.password ?? '',
-      qcode: read_stored('QCODE'),
-      gro_id: '',
-    });
+    answer = take_found_sign_in(record) ?? (await log_new(password_grant(record)));
   } catch (error) {
     quv_sys_error({ error });
     return false;
