@@ -3,7 +3,7 @@
  * and speech output `TextToVoice` (Android_TextToVoice). Each action takes a success and an error
  * callback; the arguments go to the native service as a list. Without a runtime the error callback runs.
  */
-import { native_exec, type native_err, type native_ok } from './runtime';
+import { native_exec, type native_commands, type native_err, type native_ok } from './runtime';
 
 export interface listen_options {
   language: string;
@@ -22,26 +22,22 @@ export interface voice_options {
 const RECOGNIZER = 'Android_SpeechRecognizer' as const;
 const VOICE = 'Android_TextToVoice' as const;
 
+/** An action that takes no arguments. */
+const bare =
+  <service extends typeof RECOGNIZER | typeof VOICE>(service: service, name: native_commands[service]) =>
+  (ok: native_ok, err: native_err): void =>
+    native_exec(service, name, [], ok, err);
+
 export const SpeechToText = {
   /** The success callback gets "onReadyForSpeech" when listening begins, later the list of phrases heard. */
   startListening(ok: native_ok, err: native_err, options: listen_options): void {
     native_exec(RECOGNIZER, 'startListening', [options.language, options.matches, options.prompt, options.showPartial, options.showPopup], ok, err);
   },
-  stopListening(ok: native_ok, err: native_err): void {
-    native_exec(RECOGNIZER, 'stopListening', [], ok, err);
-  },
-  isRecognitionAvailable(ok: native_ok, err: native_err): void {
-    native_exec(RECOGNIZER, 'isRecognitionAvailable', [], ok, err);
-  },
-  getSupportedLanguages(ok: native_ok, err: native_err): void {
-    native_exec(RECOGNIZER, 'getSupportedLanguages', [], ok, err);
-  },
-  hasPermission(ok: native_ok, err: native_err): void {
-    native_exec(RECOGNIZER, 'hasPermission', [], ok, err);
-  },
-  requestPermission(ok: native_ok, err: native_err): void {
-    native_exec(RECOGNIZER, 'requestPermission', [], ok, err);
-  },
+  stopListening: bare(RECOGNIZER, 'stopListening'),
+  isRecognitionAvailable: bare(RECOGNIZER, 'isRecognitionAvailable'),
+  getSupportedLanguages: bare(RECOGNIZER, 'getSupportedLanguages'),
+  hasPermission: bare(RECOGNIZER, 'hasPermission'),
+  requestPermission: bare(RECOGNIZER, 'requestPermission'),
 };
 
 export const TextToVoice = {
@@ -53,13 +49,7 @@ export const TextToVoice = {
   speak(ok: native_ok, err: native_err, options: voice_options | string): void {
     native_exec(VOICE, 'speak', [typeof options === 'string' ? { text: options } : options], ok, err);
   },
-  stop(ok: native_ok, err: native_err): void {
-    native_exec(VOICE, 'stop', [], ok, err);
-  },
-  checkLanguage(ok: native_ok, err: native_err): void {
-    native_exec(VOICE, 'checkLanguage', [], ok, err);
-  },
-  openInstallTts(ok: native_ok, err: native_err): void {
-    native_exec(VOICE, 'openInstallTts', [], ok, err);
-  },
+  stop: bare(VOICE, 'stop'),
+  checkLanguage: bare(VOICE, 'checkLanguage'),
+  openInstallTts: bare(VOICE, 'openInstallTts'),
 };
