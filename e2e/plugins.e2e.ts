@@ -96,10 +96,10 @@ test.describe('as android', () => {
 
   test('the log level goes to the native log, and its level is shown in a toast', async ({ page, app }) => {
     await open_probe(page, app);
-    await page.evaluate(() => window.__core!.QLog.LOG_SET_LEVEL('3'));
+    await page.evaluate(() => window.__core!.native_log.LOG_SET_LEVEL('3'));
     expect(await sim_calls(page, 'init_bridge')).toContainEqual(['log_set_level', [3]]);
     expect(await app.read_storage(['LOG_LEVEL'])).toEqual({ LOG_LEVEL: '3' });
-    await page.evaluate(() => window.__core!.QLog.LOG_GET_LEVEL());
+    await page.evaluate(() => window.__core!.native_log.LOG_GET_LEVEL());
     await expect(page.locator('.swal2-toast')).toContainText('Log level :3');
   });
 

@@ -8,6 +8,7 @@ import { permission_constants, request_permissions } from '../../src/core/plugin
 import { quv_ble_plugin } from '../../src/core/plugins/ble_stop';
 import { quv_android_set } from '../../src/core/plugins/app_set';
 import { QLog } from '../../src/core/log';
+import { native_log } from '../../src/core/native_log';
 import { log_upload } from '../../src/core/log_upload';
 
 const core = {
@@ -20,6 +21,7 @@ const core = {
   quv_ble_plugin,
   quv_android_set,
   QLog,
+  native_log,
   log_upload,
 };
 

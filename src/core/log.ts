@@ -1,11 +1,9 @@
 /**
  * The logger of every subsystem. Records are formed and dropped: logging never shows anything, never
- * fails and does no input or output. On Android it also carries the commands of the native log.
+ * fails and does no input or output. The commands of the Android native log are `native_log`'s.
  */
-import { LOG_LEVEL, consts, is_null, read_whole_number } from './common';
-import { getCurPlatform, get_page } from './page';
-import { set_localStorage } from './storage';
-import { init_bridge } from './plugins/init_bridge';
+import { LOG_LEVEL, read_whole_number } from './common';
+import { get_page } from './page';
 
 export type log_message = string | { msg?: string; para?: unknown; error?: unknown; response?: unknown };
 export interface log_header {
@@ -62,41 +60,4 @@ export const QLog = {
   FATAL: at(LOG_LEVELS.FATAL),
   /** Emits nothing; a test may put a sink in its place. */
   write(_header: log_header, _record: log_record): void {},
-
-  /** The signalling broadcast "log_send" arrives here; the native log is sent by the home screen. */
-  LOG_SEND(): void {},
-
-  /** On Android: sets the threshold, stores it and hands it to the native log. Elsewhere nothing. */
-  LOG_SET_LEVEL(level: unknown): void {
-    if (getCurPlatform() !== 'android') return;
-    const value = read_log_level(level);
-    QLog.level = value;
-    set_localStorage('LOG_LEVEL', String(value));
-    init_bridge.log_set_level(() => {}, () => {}, [value]);
-  },
-
-  /** On Android: shows the native log's level in a toast; a failed question shows nothing. */
-  LOG_GET_LEVEL(): void {
-    if (getCurPlatform() !== 'android') return;
-    init_bridge.log_get_level(
-      (answer) => void show_level_toast(`Log level :${String(answer)}`),
-      () => {},
-    );
-  },
-
-  /** On Android, unless pid and member code are both empty: hands them to the native log. */
-  LOG_SET_PARA(pid: unknown, qCode: unknown, product_type: unknown): void {
-    if (getCurPlatform() !== 'android' || (is_null(pid) && is_null(qCode))) return;
-    init_bridge.log_set_para(() => {}, () => {}, [pid, qCode, product_type]);
-  },
 };
-
-/** The dialog layer is loaded only for this toast, so that logging stays free of it. */
-async function show_level_toast(text: string): Promise<void> {
-  try {
-    const { quv_dialog } = await import('./dialog');
-    quv_dialog.toast_callback('info', text, 'top-end', consts.TOAST_TIMER);
-  } catch {
-    // the level toast is a diagnostic aid only
-  }
-}

@@ -6,6 +6,7 @@ import { page_state, set_page_name_for_tests, type root_view } from '../core/pag
 import { get_localStorage, set_localStorage } from '../core/storage';
 import { notify_event } from '../core/alerts';
 import { QLog } from '../core/log';
+import { native_log } from '../core/native_log';
 import { install_fake_runtime, remove_fake_runtime } from '../core/plugins/fake_runtime';
 
 const dialog = vi.hoisted(() => ({ close: vi.fn(), close_holding: vi.fn(), set_aside: vi.fn(), bring_back: vi.fn(), info: vi.fn(), dots_ask: vi.fn(), text_then_markup: (text: string, markup: string) => `${text}|${markup}` }));
@@ -357,7 +358,7 @@ describe('broadcasts and events', () => {
   });
 
   it('obeys a log command only when the server marks it as its own', () => {
-    const set_level = vi.spyOn(QLog, 'LOG_SET_LEVEL').mockImplementation(() => {});
+    const set_level = vi.spyOn(native_log, 'LOG_SET_LEVEL').mockImplementation(() => {});
     engine.receive(msg('broadcast', { called: 'all', alert_type: 'log_set_level', log_level: 0 }));
     engine.receive(msg('broadcast', { call: 'signalling', called: 'all', alert_type: 'log_set_level', log_level: 1, by_server: true }));
     expect(set_level.mock.calls).toEqual([[1]]);

@@ -8,6 +8,7 @@
 import { text_of as text } from '../core/lang';
 import { quv_dialog } from '../core/dialog';
 import { QLog } from '../core/log';
+import { native_log } from '../core/native_log';
 import { log_upload } from '../core/log_upload';
 import { navigation } from '../core/nav';
 import { notify_event } from '../core/alerts';
@@ -247,9 +248,9 @@ export class _rtc_quv implements call_engine {
     }
     // A log command changes what the device records and sends: obeyed only from the server itself.
     if (!LOG_COMMANDS.includes(kind) || message.by_server !== true) return;
-    if (kind === 'log_send') QLog.LOG_SEND();
-    else if (kind === 'log_set_level') QLog.LOG_SET_LEVEL(message.log_level);
-    else QLog.LOG_GET_LEVEL();
+    if (kind === 'log_send') native_log.LOG_SEND();
+    else if (kind === 'log_set_level') native_log.LOG_SET_LEVEL(message.log_level);
+    else native_log.LOG_GET_LEVEL();
   }
 
   // ---- taking a call ----

@@ -13,6 +13,7 @@ import { getCurPlatform, get_page, set_view, type page_controller } from '../cor
 import { on_device_ready } from '../core/plugins/runtime';
 import { init_bridge } from '../core/plugins/init_bridge';
 import { QLog } from '../core/log';
+import { native_log } from '../core/native_log';
 import { deal_update } from '../core/update';
 import { get_element, keypad, remove_class } from '../core/dialog';
 import { notify_event } from '../core/alerts';
@@ -111,7 +112,7 @@ const main_page: page_controller = {
   },
   async onDeviceReady() {
     init_bridge.init_parameter(undefined, undefined, [{ apiServer, WS_AUTH_URL, socket_url }]);
-    QLog.LOG_SET_LEVEL(4);
+    native_log.LOG_SET_LEVEL(4);
     // The language table and the update check, together (neither rejects; a forced update never settles).
     await Promise.all([load_lang(), deal_update()]);
     if (follow_launch_notification(await read_launch_notification())) return;

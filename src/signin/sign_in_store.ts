@@ -3,7 +3,7 @@
  * the sign-in values, the logout mark, the first-login flag and the native log parameters.
  */
 import { PRODUCT_TYPE, is_null } from '../core/common';
-import { QLog } from '../core/log';
+import { native_log } from '../core/native_log';
 import { remove_localStorage, set_localStorage } from '../core/storage';
 import { set_localstorage_when_login, type token_info, type token_reply } from '../core/token';
 import type { api_reply } from '../core/api_wire';
@@ -49,6 +49,6 @@ export function store_password_sign_in(reply: api_reply, first_login_flag: 'yes'
   if (C11N_CHECK_FIRST_LOGIN_MODE && is_first_login(info)) set_localStorage('need_ask_change_password', first_login_flag);
   // A forced change left pending by an earlier sign-in is settled by this one's own verdict.
   remove_localStorage('forget_psd_type');
-  QLog.LOG_SET_PARA('', '', PRODUCT_TYPE);
+  native_log.LOG_SET_PARA('', '', PRODUCT_TYPE);
   return info;
 }
