@@ -124,7 +124,7 @@ function link_edition_css(category: string): Plugin {
 }
 
 /** What the shared base file holds (see below), and the core modules that act when they are evaluated. */
-const CORE_GROUP = /(node_modules[\\/](@vue|vue)|src[\\/]core)[\\/]/;
+const CORE_GROUP = /(node_modules[\\/](@vue|vue|@noble)|src[\\/]core)[\\/]/;
 const ACTS_WHEN_EVALUATED = /src[\\/]core[\\/](core|globals|push|retry)\.ts$/;
 
 export default defineConfig(({ mode }) => {
@@ -152,8 +152,8 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       rolldownOptions: {
         input: page_inputs(mode === 'test'),
-        // A core module that imports another core module on demand (logging's level toast) finds it in the
-        // same file: that is the point of the group below, not a mistake to be told about.
+        // A core module that imports another core module on demand finds it in the same file: that is the
+        // point of the group below, not a mistake to be told about.
         checks: { ineffectiveDynamicImport: false },
         // What most pages load at start (Vue, the cipher and the core) is one file rather than a dozen small
         // ones: every file costs the page a fetch, a compile and a link before its modules can run. What is

@@ -1,6 +1,6 @@
 /** A test page that puts the core's plugin faces, permissions, position and logging in reach of the tests. */
 import '../../src/core/core';
-import { load_lang } from '../../src/core/lang';
+import { load_lang } from '../../src/core/lang_load';
 import { on_device_ready } from '../../src/core/plugins/runtime';
 import { get_gps } from '../../src/core/position';
 import { check_and_require_video_call_permission, get_permission_list, require_video_call_permission } from '../../src/core/permission';

@@ -5,7 +5,7 @@
 import '../../src/core/core';
 import { createApp, h } from 'vue';
 import { C11N_implement } from '../../src/core/bootstrap';
-import { load_lang } from '../../src/core/lang';
+import { load_lang } from '../../src/core/lang_load';
 import { set_page_name_for_tests, set_view, type page_controller } from '../../src/core/page';
 import { on_device_ready } from '../../src/core/plugins/runtime';
 import { after_mounted } from '../../src/core/after_mounted';

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('./dialog', () => ({ quv_dialog: { error: vi.fn() } }));
 
 import { quv_dialog } from './dialog';
-import { Change_Language, _L, get_language, get_local, lang_address_suffix, load_lang } from './lang';
+import { Change_Language, _L, get_language, get_local, lang_address_suffix } from './lang';
+import { load_lang } from './lang_load';
 import { navigation } from './nav';
 import { page_state } from './page';
 import { push_hooks } from './push_hooks';

@@ -5,13 +5,11 @@
  */
 import { PN_TOPIC_PREFIX, defaultLang } from './common';
 import { LANGUAGES } from './languages';
-import { fetch_table, lang_address_suffix, take_prefetched } from './lang_prefetch';
-import { quv_dialog } from './dialog';
+import { lang_address_suffix } from './lang_prefetch';
 import { navigation } from './nav';
 import { getCurPlatform } from './page';
 import { push_hooks } from './push_hooks';
 import { read_stored, set_localStorage } from './storage';
-import { set_pat_name } from './token';
 
 export { LANGUAGES };
 export type language_code = (typeof LANGUAGES)[number];
@@ -23,9 +21,6 @@ export const _L: Record<string, string> = {};
 export function is_language(code: unknown): code is language_code {
   return typeof code === 'string' && (LANGUAGES as readonly string[]).includes(code);
 }
-
-const is_language_file = (file: unknown): file is language_file =>
-  typeof file === 'string' && LANGUAGES.some((code) => file === `${code}.json`);
 
 /**
  * The stored language. Only the three codes are ever used (the code names a file and a push topic): nothing
@@ -72,32 +67,6 @@ export function parse_language_table(text: string): Record<string, string> | und
   return texts as Record<string, string>;
 }
 
-/** Shows the failure and reloads the page when the dialog closes; the load never settles. */
-function language_load_failed(file: string): Promise<never> {
-  quv_dialog.error('Load language fail', file, () => navigation.reload());
-  return new Promise<never>(() => undefined);
-}
-
-/**
- * Loads language/<file> into `_L` and resolves with it. The file is one of the three tables, by default the
- * stored language's; any other name loads the stored language's table. When the file cannot be read or
- * does not parse, the "Load language fail" dialog shows and the promise stays pending.
- */
-export async function load_lang(file?: string): Promise<Record<string, string>> {
-  const name: language_file = is_language_file(file) ? file : `${get_local()}.json`;
-  let table: Record<string, string> | undefined;
-  try {
-    const answer = await (take_prefetched(name) ?? fetch_table(name));
-    table = answer.ok ? parse_language_table(answer.text) : undefined;
-  } catch {
-    table = undefined;
-  }
-  if (!table) return language_load_failed(name);
-  for (const key of Object.keys(_L)) delete _L[key];
-  Object.assign(_L, table);
-  return _L;
-}
-
 /**
  * Makes code the current language: on a phone the push subscription moves to its topic, the code is stored,
  * the display name is formed again for it and the page reloads. The stored language, or a code that is not
@@ -109,6 +78,13 @@ export function Change_Language(code: string): void {
   set_localStorage('language', code);
   set_pat_name();
   navigation.reload();
+}
+
+/** The display name: "first last" in English, "lastfirst" in the other languages. */
+export function set_pat_name(): void {
+  const first = read_stored('PAT_FIRST_NAME');
+  const last = read_stored('PAT_LAST_NAME');
+  set_localStorage('PAT_NAME', get_language() === 'en-US' ? `${first} ${last}` : last + first);
 }
 
 /** The text of a key, or "" while the table has no such key. */

@@ -1,6 +1,6 @@
 /** The page controller that most screens share: on device ready, load the language table, then build the view. */
 import type { App } from 'vue';
-import { load_lang } from './lang';
+import { load_lang } from './lang_load';
 import { getCurPlatform, set_view, type page_controller } from './page';
 import { on_device_ready } from './plugins/runtime';
 import { quv_bluetoothle } from './plugins/ble_stop';

@@ -7,7 +7,7 @@ import { AesStr } from './cipher';
 import { decode_answer, post_cipher, type api_reply } from './api_wire';
 import { get_device } from './plugins/runtime';
 import { getCurPlatform } from './page';
-import { get_language } from './lang';
+import { get_language, set_pat_name } from './lang';
 import { push_hooks } from './push_hooks';
 import { claim_member_values } from './member_values';
 import { read_stored, remove_localStorage, set_localStorage } from './storage';
@@ -110,9 +110,3 @@ export function set_first_and_last_name(first: unknown, last: unknown): void {
   set_pat_name();
 }
 
-/** The display name: "first last" in English, "lastfirst" in the other languages. */
-export function set_pat_name(): void {
-  const first = read_stored('PAT_FIRST_NAME');
-  const last = read_stored('PAT_LAST_NAME');
-  set_localStorage('PAT_NAME', get_language() === 'en-US' ? `${first} ${last}` : last + first);
-}

@@ -8,7 +8,7 @@ import '../core/core';
 import './start_overlay.css';
 import { createApp } from 'vue';
 import { C11N_implement } from '../core/bootstrap';
-import { load_lang } from '../core/lang';
+import { load_lang } from '../core/lang_load';
 import { getCurPlatform, get_page, set_view, type page_controller } from '../core/page';
 import { on_device_ready } from '../core/plugins/runtime';
 import { init_bridge } from '../core/plugins/init_bridge';
