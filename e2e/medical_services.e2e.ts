@@ -81,6 +81,49 @@ test.describe('as android', () => {
     await expect.poll(() => app.service.vizmarl_relay.log.filter((e) => e.kind === 'left').map((e) => e.role).sort()).toEqual(['sender', 'watcher']);
   });
 
+  test('after a burst of bad pieces from the relay the picture plays again, from the next key frame', async ({ page, app }) => {
+    // The relay's pieces reach the panel through this proxy, which spoils the ones it is told to.
+    let spoil = 0;
+    await page.routeWebSocket(/\/socket\.io\//, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => server.send(message));
+      server.onMessage((message) => {
+        if (typeof message === 'string' || spoil === 0) return ws.send(message);
+        spoil -= 1;
+        // Start code and unit header kept, the rest spoilt: pieces the muxer takes and the decoder chokes on.
+        const bad = Buffer.from(message);
+        bad.fill(0xff, 5);
+        ws.send(bad);
+      });
+    });
+    await open_panel(app, page);
+    await page.locator('.scan_button').click();
+    await page.clock.runFor(1300);
+    await page.locator('.choose_device').first().click();
+    await page.clock.runFor(400);
+    const frames = () => page.locator('.device_video').evaluate((video: HTMLVideoElement) => video.getVideoPlaybackQuality().totalVideoFrames);
+    const plays = async () => {
+      const before = await frames();
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(200);
+          return frames();
+        })
+        .toBeGreaterThan(before + 5);
+    };
+    await plays();
+    spoil = 30;
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(200);
+        return spoil;
+      })
+      .toBe(0);
+    await page.clock.runFor(2000);
+    await plays();
+    await leave(page);
+  });
+
   test('a drag is kept inside the window, and the place it ends in is where the next call opens the panel', async ({ page, app }) => {
     await open_panel(app, page, 'zh-TW');
     await expect(page.locator('.panel_title')).toHaveText('五官鏡');

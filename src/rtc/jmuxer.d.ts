@@ -5,6 +5,8 @@ declare module 'jmuxer' {
     mode?: 'both' | 'video' | 'audio';
     fps?: number;
     debug?: boolean;
+    /** A failure of the Media Source buffer. */
+    onError?: (data: unknown) => void;
   }
   export default class JMuxer {
     constructor(options: jmuxer_options);
