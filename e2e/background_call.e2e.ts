@@ -34,13 +34,29 @@ test.describe('the background-call page', () => {
     await open_with(app, page, launch_call());
     await expect.poll(() => care.answers()).toEqual([['accept', 'room-1']]);
     expect(app.service.signalling.sent.map((s) => s.message.type)).toEqual(['accept', 'reply']);
-    expect(app.service.signalling.connections()[0]).toMatchObject({ member_id: 'P000123', token_kind: 'system' });
+    // The system token proves nothing of a member: the connection is admitted for the stored call alone.
+    expect(app.service.signalling.connections()[0]).toMatchObject({ member_id: 'P000123', token_kind: 'system', room_id: 'room-1' });
     await expect(page.locator('.com_calling')).toContainText('Nurse Wang');
     expect(await page.evaluate(() => window.sim!.calls_of('call_screen', 'end_call').length)).toBeGreaterThan(0);
     expect((await app.read_storage(['video_call_info_background'])).video_call_info_background).toBe('');
     await page.locator('#out').click();
     await page.waitForURL(/(index|auth_copy)\.html$/);
     expect((await app.read_storage(['video_call_info_background'])).video_call_info_background).toBe('');
+    // Leaving ended the call: its connection is let go, and its media token admits nobody any more.
+    expect(app.service.signalling.calls.get('room-1')).toMatchObject({ state: 'ended', ended_by: 'the member left' });
+    await expect.poll(() => app.service.signalling.connections().filter((c) => c.token_kind === 'system')).toEqual([]);
+  });
+
+  test('a stored call that has ended is not joined: neither its connection nor its media are let in, and the entry page opens', async ({ page, app }) => {
+    app.allow_console(/404/);
+    const care = await care_side(app);
+    await care.send(join('room-1'));
+    await care.send({ called: 'P000123', type: 'unjoin', room_id: 'room-1' });
+    await open_with(app, page, launch_call());
+    await page.waitForURL(/(index|auth_copy)\.html$/);
+    expect(app.service.signalling.connections().filter((c) => c.token_kind === 'system')).toEqual([]);
+    // Nothing of the page reached the caller: its connection was refused before it could speak.
+    expect(care.answers()).toEqual([]);
   });
 
   for (const [name, record, prepare] of [

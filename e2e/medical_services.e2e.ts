@@ -1,10 +1,25 @@
 import type { Page } from '@playwright/test';
+import { io } from 'socket.io-client';
 import { test, expect, wait_mounted, type app_helpers, pause_clock } from './fixtures';
 import { drag_title, panel_commands as commands, panel_place } from './panel';
+import { care_side, join, other_device } from './care_side';
 
-/** The panel's host page signed in, the clock paused once it is ready, and the panel opened. */
+/**
+ * The call the panel opens in: the relay lets the panel and the phone's native client in only while the
+ * member is in a call, so the care side rings and another device of the member takes it.
+ */
+async function in_call(app: app_helpers): Promise<void> {
+  const care = await care_side(app);
+  await care.send(join('room-1'));
+  const device = await other_device(app);
+  device.emit('call_emit', { call: 'P000123', called: 'N0001', type: 'accept', room_id: 'room-1' });
+  await expect.poll(() => app.service.signalling.calls.get('room-1')?.state).toBe('accepted');
+}
+
+/** The panel's host page signed in, in a call, the clock paused once it is ready, and the panel opened. */
 async function open_panel(app: app_helpers, page: Page, language = 'en-US'): Promise<void> {
   await page.clock.install();
+  await in_call(app);
   await app.sign_in();
   await app.seed_storage({ language });
   await app.open('medical_services_probe');
@@ -78,6 +93,23 @@ test.describe('as android', () => {
       'vizmarl.close_udp_client',
     ]);
     expect(await page.evaluate(() => window.sim!.websocket.state)).toMatchObject({ streaming: false, connected: false });
+    await expect.poll(() => app.service.vizmarl_relay.log.filter((e) => e.kind === 'left').map((e) => e.role).sort()).toEqual(['sender', 'watcher']);
+  });
+
+  test('the relay lets no stranger with the native key in beside the panel, and lets the phone go when the call ends', async ({ page, app }) => {
+    await open_panel(app, page);
+    await expect.poll(() => app.service.vizmarl_relay.log.filter((e) => e.kind === 'admitted').map((e) => e.role).sort()).toEqual(['sender', 'watcher']);
+    const stranger = io(`${app.service.url}vizmarl`, {
+      auth: { key: app.service.settings.vizmarl_relay_key },
+      query: { userid: 'P000123_android_1', socketCustomEvent: 'P000123__vizmarl' },
+      transports: ['websocket'],
+      reconnection: false,
+    });
+    const refusal = await new Promise((resolve) => stranger.once('connect_error', (error) => resolve(error.message)));
+    expect(refusal).toBe('another sender is on this channel');
+    stranger.close();
+    app.service.signalling.end_call(app.service.signalling.calls.get('room-1')!, 'the care side left');
+    await expect.poll(() => page.evaluate(() => window.sim!.websocket.state.connected)).toBe(false);
     await expect.poll(() => app.service.vizmarl_relay.log.filter((e) => e.kind === 'left').map((e) => e.role).sort()).toEqual(['sender', 'watcher']);
   });
 

@@ -3,7 +3,7 @@
  * the signalling server's care namespace with the key in its own address, rings a member (or only the
  * member's phones, by push, as if the app were closed), cancels the call, sends a questionnaire alert or
  * a personal-message event, asks during a call for the member's camera device, and lists what the
- * member's devices answer. Every value it shows goes in as text.
+ * member's devices answer and how each call ended. Every value it shows goes in as text.
  */
 export function care_page(member_id: string): string {
   return `<!doctype html>
@@ -116,6 +116,11 @@ export function care_page(member_id: string): string {
   care.on('connect', () => (state.textContent = 'connected as N0001'));
   care.on('disconnect', () => (state.textContent = 'disconnected'));
   care.on('connect_error', (error) => (state.textContent = 'refused: ' + error.message));
+  // The service ends a call on either side's leave, a decline, a cancellation or the wait for an answer.
+  care.on('call_ended', (ended) => {
+    note('the call ended: ' + ended.reason + ' (room ' + ended.room_id + ')');
+    if (ended.room_id === room_id) close_media();
+  });
   care.on('call_emit', (message) => {
     note(message.type + (message.ans ? ' "' + message.ans + '"' : '') + ' from ' + message.call + (message.room_id ? ' (room ' + message.room_id + ')' : ''));
     if (message.type === 'accept' && message.room_id === room_id && !media) join_media();

@@ -32,6 +32,10 @@ export interface service_options {
   bench_root?: string;
   operations?: Record<string, op_definition>;
   logger?: boolean;
+  /** The care side's wait for an answer to a call (tests shorten it). */
+  ring_timeout_ms?: number;
+  /** How long the camera relay holds a sender that came before its watcher (tests shorten it). */
+  relay_sender_wait_ms?: number;
 }
 
 /** A scripted answer for the next call of one operation. */
@@ -124,7 +128,7 @@ export function create_service(options: service_options = {}): care_service {
   const root = options.root ?? resolve(project_root, test_mode ? 'dist-test' : 'dist');
   // Closing cuts open connections too, so that a test's service never waits on a page's kept-alive socket.
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024, forceCloseConnections: true });
-  const signalling = new signalling_server(app.server, store);
+  const signalling = new signalling_server(app.server, store, undefined, { ring_timeout_ms: options.ring_timeout_ms });
   // One socket server answers the socket path: the relay is a namespace of the signalling's.
   const vizmarl_relay = mount_vizmarl_relay(signalling.io.of(settings.vizmarl_relay_path), {
     key: settings.vizmarl_relay_key,
@@ -132,7 +136,10 @@ export function create_service(options: service_options = {}): care_service {
       const record = store.check_access_token(token);
       return record?.kind === 'user' ? record.account_id : undefined;
     },
+    call_of_member: (member_id) => signalling.accepted_call_of(member_id),
+    sender_wait_ms: options.relay_sender_wait_ms,
   });
+  signalling.on_call_end((call) => vizmarl_relay.call_ended(call.member_id, call.room_id));
   const service: care_service = { app, store, cipher, settings, received: [], next: new Map(), signalling, vizmarl_relay };
   const held = new Set<Socket>();
   app.addHook('preClose', (done) => {

@@ -1,7 +1,8 @@
 /**
  * `quv_phone_call`: joins a call that launched the app, before any sign-in. It obtains a system token,
- * loads the call engine with it (the signalling server admits such a connection only as the member of an
- * open call), sets the engine to the stored call and accepts it.
+ * loads the call engine with it and the stored call's room and media token (the signalling server admits
+ * such a connection only for that call, while it rings or is in progress), sets the engine to the stored
+ * call and accepts it.
  */
 import { systoken_get } from '../core/system_token';
 
@@ -45,7 +46,10 @@ export const quv_phone_call = {
     } catch {
       return 'not_loaded';
     }
-    const engine = module.create_QRTC({ token: () => quv_phone_call.systoken });
+    const engine = module.create_QRTC({
+      token: () => quv_phone_call.systoken,
+      call: { room_id: call.target_room_id, media_token: call.dest_vc_token },
+    });
     engine.link_stat = 'calling';
     engine.target_room_id = call.target_room_id;
     engine.dest_id = call.dest_id;

@@ -1,7 +1,7 @@
 /**
  * The engine script: makes the page's `QRTC` and connects it. Loaded by `carry_calls` once the page's
  * view is built (the socket client is too large to load before it), and by the background-call page
- * after device-ready, with its system token.
+ * after device-ready, with its system token and the call it is for.
  */
 import { page_hooks, getCurPlatform, type root_view } from '../core/page';
 import { read_stored } from '../core/storage';
@@ -9,13 +9,15 @@ import { socket_url } from '../core/var';
 import { on_device_ready } from '../core/plugins/runtime';
 import type { call_socket_extra } from '../core/call_engine';
 import { _rtc_quv } from './rtc_quv';
-import { connect_signalling } from './signalling';
+import { connect_signalling, type signalling_call } from './signalling';
 
 const or_null = (value: string): string | null => (value === '' ? null : value);
 
 export interface engine_start {
   /** The token the connection presents; the stored access token when not given. */
   token?: () => string;
+  /** With the system token: the call the connection is for (its room and the member's media token). */
+  call?: signalling_call;
   /** False on a page that carries no video kit (its calls end with `vc_init_ot_error`). */
   video_kit?: boolean;
   /** Where the overlay shows, when not under the page's own view. */
@@ -40,6 +42,7 @@ export function create_QRTC(start: engine_start = {}): _rtc_quv {
     my_id: engine.my_id,
     token: start.token ?? (() => read_stored('TOKEN')),
     extra,
+    ...(start.call ? { call: start.call } : {}),
     on_message: (message) => engine.receive(message),
     // A call answered on the phone's call screen is resumed once both the connection and the device are there.
     on_connect: () => void device_ready.then(() => getCurPlatform() !== 'browser' && engine.check_back_call()),
