@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NOT_A_CIPHER_BODY, create_service, type care_service } from './server';
+import { BODY_LIMIT_BYTES, NOT_A_CIPHER_BODY, create_service, type care_service } from './server';
+import { is_base64_text } from './cipher';
+import { MAX_URL_CHARS } from './ops/report';
 
 let service: care_service;
 let token: string;
@@ -66,6 +68,49 @@ describe('the request body', () => {
     const response = await send(payload(), 'application/json');
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ Message: NOT_A_CIPHER_BODY });
+  });
+});
+
+describe('a large body', () => {
+  const send = (payload: string) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/PelkPlusAPI/api/UpdateImage',
+      headers: { 'content-type': 'text/plain', authorization: `UXT ${token}` },
+      payload,
+    });
+
+  it.each([
+    ['4 MB', 4 * 1024 * 1024],
+    ['8 MB', 8 * 1024 * 1024],
+  ])('of %s is refused with 413 before it is read', async (_case, bytes) => {
+    const response = await send('A'.repeat(bytes));
+    expect(response.statusCode).toBe(413);
+    expect(response.json()).toMatchObject({ statusCode: 413, message: 'Request body is too large' });
+  });
+
+  it('up to the limit is read, and one that is no cipher text answered 400', async () => {
+    const response = await send('A'.repeat(BODY_LIMIT_BYTES - 4));
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ Message: NOT_A_CIPHER_BODY });
+  });
+
+  it('leaves room for the largest report picture, enciphered', () => {
+    // The largest data URL, enciphered with the rest of its report, in Base64.
+    expect(BODY_LIMIT_BYTES).toBeGreaterThan(Math.ceil((MAX_URL_CHARS + 1024) / 3) * 4);
+  });
+
+  it.each([
+    ['8 MB of Base64', 'QUJD'.repeat(2 * 1024 * 1024), true],
+    ['8 MB with a blank at the end', 'QUJD'.repeat(2 * 1024 * 1024 - 1) + 'QUJ ', false],
+    ['padded with one "="', 'QUI=', true],
+    ['padded with two "="', 'QQ==', true],
+    ['a "=" inside', 'QQ==QUJD', false],
+    ['three "="', 'Q===', false],
+    ['a length not of groups of four', 'QUJDR', false],
+    ['the empty text', '', false],
+  ])('is judged Base64 without running out of stack: %s', (_case, text, expected) => {
+    expect(is_base64_text(text)).toBe(expected);
   });
 });
 

@@ -12,6 +12,7 @@ import { load_settings, project_root, type service_settings } from './settings';
 import { demo_store } from './store';
 import { operations as default_operations } from './ops/index';
 import { app_release_of } from './ops/app_version';
+import { MAX_URL_CHARS } from './ops/report';
 import type { op_definition, op_result } from './ops/types';
 import { signalling_server, DEFAULT_CARE_ID } from './signalling';
 import { care_page } from './care_page';
@@ -93,6 +94,13 @@ export interface care_service {
   vizmarl_relay: vizmarl_relay;
 }
 
+/**
+ * The largest request body: a report whose picture is the largest data URL the service takes, with its
+ * other fields (well under 64 KiB), enciphered and written in Base64 (4 characters for every 3 bytes).
+ * A larger body is answered 413 before it is read.
+ */
+export const BODY_LIMIT_BYTES = 4 * Math.ceil((MAX_URL_CHARS + 64 * 1024) / 3);
+
 /** The message of the answer 400 to a body that is not a bare cipher text of a JSON text. */
 export const NOT_A_CIPHER_BODY = 'the request body is not a cipher text';
 
@@ -127,7 +135,7 @@ export function create_service(options: service_options = {}): care_service {
   const operations = options.operations ?? default_operations;
   const root = options.root ?? resolve(project_root, test_mode ? 'dist-test' : 'dist');
   // Closing cuts open connections too, so that a test's service never waits on a page's kept-alive socket.
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES, forceCloseConnections: true });
   const signalling = new signalling_server(app.server, store, undefined, { ring_timeout_ms: options.ring_timeout_ms });
   // One socket server answers the socket path: the relay is a namespace of the signalling's.
   const vizmarl_relay = mount_vizmarl_relay(signalling.io.of(settings.vizmarl_relay_path), {
