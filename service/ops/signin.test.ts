@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demo_store, type account } from '../store';
 import { judge_password_sign_in, judge_refresh, signin_ops, signin_state_of, time_text } from './signin';
+import { signup_wizard_ops, signup_state_of } from './signup_wizard';
 import type { op_context, op_result } from './types';
 
 let store: demo_store;
@@ -16,6 +17,7 @@ function call(op: string, body: Record<string, unknown>, signed_in?: string): Pr
 beforeEach(() => {
   store = new demo_store();
   signin_state_of(store).send_code = () => {};
+  signup_state_of(store).send_code = () => {};
 });
 
 describe('judge_password_sign_in', () => {
@@ -164,5 +166,66 @@ describe('the password changes', () => {
   it('a change names the signed-in account only', async () => {
     const body = { account_id: 'P000124', oldpassword: 'Aged1234', newpassword: 'Fresh123' };
     expect((await call('UpdateCaseAccountPassword', body, 'demo')).Result).toBe('40');
+  });
+});
+
+describe('guessing one-time codes', () => {
+  const code_of = (login: string) => signin_state_of(store).codes.get(login)?.code ?? '';
+  const wrong_code = (login: string) => (code_of(login) === '000000' ? '111111' : '000000');
+  const send = (body: Record<string, unknown> = { account_login: 'demo', cellphone: '0912345678' }) => call('ForgetPasswordSendVerification', body);
+  const verify = (verification_code: string) => call('ForgetPasswordVerifyVerification', { account_login: 'demo', verification_code });
+  /** Wrong codes, each on a code of its own where `fresh` asks for a new one after every guess. */
+  async function guess_wrong(times: number, fresh = false): Promise<void> {
+    for (let n = 0; n < times; n += 1) {
+      if (!code_of('demo') || (fresh && n > 0)) {
+        // A new code may be asked for a minute after the last one.
+        if (n > 0) vi.advanceTimersByTime(61_000);
+        expect((await send()).Result).toBe('00');
+      }
+      expect((await verify(wrong_code('demo'))).Result).toBe('203');
+    }
+  }
+
+  beforeEach(() => void vi.useFakeTimers({ now: Date.parse('2026-12-28T09:00:00') }));
+  afterEach(() => void vi.useRealTimers());
+
+  it.each([
+    ['on one code', false],
+    ['each on a new code', true],
+  ])('refuses the account for 15 minutes after 5 wrong codes %s: new codes with 207, checks with 202', async (_case, fresh) => {
+    await guess_wrong(5, fresh);
+    expect(code_of('demo')).toBe('');
+    const refused = await send();
+    expect(refused).toEqual({ Result: '207', Message: 'too many wrong codes; try again after 09:15:00' });
+    expect((await verify('123456')).Result).toBe('202');
+    vi.setSystemTime(Date.parse('2026-12-28T09:14:59'));
+    expect((await send()).Result).toBe('207');
+    vi.setSystemTime(Date.parse('2026-12-28T09:15:01'));
+    expect((await send()).Result).toBe('00');
+    expect((await verify(code_of('demo'))).Result).toBe('00');
+  });
+
+  it('counts the wrong codes of 15 minutes, not those before', async () => {
+    await guess_wrong(4);
+    vi.advanceTimersByTime(15 * 60_000);
+    expect((await send()).Result).toBe('00');
+    await guess_wrong(4);
+    expect((await verify(code_of('demo'))).Result).toBe('00');
+  });
+
+  it('lets a right code clear the count', async () => {
+    await guess_wrong(4);
+    expect((await verify(code_of('demo'))).Result).toBe('00');
+    await guess_wrong(4, true);
+    expect((await verify(code_of('demo'))).Result).toBe('00');
+  });
+
+  it('refuses the account by e-mail too, and the number in the sign-up wizard', async () => {
+    await guess_wrong(5);
+    expect((await send({ account_login: 'demo', email: 'demo@example.com' })).Result).toBe('207');
+    const wizard = signup_wizard_ops.CellphoneSendVerificationSimple!;
+    const answer = await wizard.handle({ body: { cellphone: '0912-345678' }, store, query: {} } as unknown as op_context);
+    expect(answer.Result).toBe('207');
+    expect((await send({ account_login: 'aged', cellphone: '0912000124' })).Result).toBe('00');
   });
 });

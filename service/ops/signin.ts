@@ -12,6 +12,7 @@ import type { account, demo_store } from '../store';
 import { fail, ok, type op_definition, type op_result } from './types';
 import { PASSWORD_FORMAT, same_text } from './checks';
 import { save_member_record } from './profile';
+import { account_key, judge_given_code, number_key, refused_message, refused_until } from './code_tries';
 
 /** Wrong attempts in a row that lock the account, and for how long. */
 const LOCKS: readonly [count: number, minutes: number][] = [
@@ -21,7 +22,6 @@ const LOCKS: readonly [count: number, minutes: number][] = [
 ];
 const CODE_RESEND_MS = 60_000;
 const CODE_LIFETIME_MS = 5 * 60_000;
-const CODE_WRONG_TRIES = 5;
 const RESET_KEY_LIFETIME_MS = 10 * 60_000;
 /** A new password may not be one of this many last ones (the current one among them). */
 const PASSWORD_HISTORY = 3;
@@ -29,7 +29,6 @@ const PASSWORD_HISTORY = 3;
 export interface one_time_code {
   code: string;
   sent_at: number;
-  wrong_tries: number;
 }
 
 export interface signin_state {
@@ -145,6 +144,11 @@ function set_password(person: account, password: string): void {
 }
 
 const digits = (text: string) => text.replace(/-/g, '');
+/** What a code of the account is counted under: the account, and its mobile number when it has one. */
+const code_keys = (person: account): string[] => {
+  const phone = String(person.PHONE ?? '');
+  return phone === '' ? [account_key(person.ACC_ID)] : [account_key(person.ACC_ID), number_key(phone)];
+};
 const TW_MOBILE = /^09\d{2}-?\d{6}$/;
 
 export const signin_ops: Record<string, op_definition> = {
@@ -163,10 +167,12 @@ export const signin_ops: Record<string, op_definition> = {
       }
       const state = signin_state_of(store);
       const now = Date.now();
+      const until = refused_until(store, code_keys(person), now);
+      if (until !== undefined) return fail('207', refused_message(until));
       const pending = state.codes.get(person.LOGIN_ID);
       if (pending && now - pending.sent_at < CODE_RESEND_MS) return fail('207', 'a code was sent less than a minute ago');
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      state.codes.set(person.LOGIN_ID, { code, sent_at: now, wrong_tries: 0 });
+      state.codes.set(person.LOGIN_ID, { code, sent_at: now });
       state.send_code(person, code);
       return ok('');
     },
@@ -177,16 +183,11 @@ export const signin_ops: Record<string, op_definition> = {
       const person = typeof body.account_login === 'string' ? store.account_by_login(body.account_login) : undefined;
       if (!person) return fail('40', 'no such account');
       const state = signin_state_of(store);
-      const pending = state.codes.get(person.LOGIN_ID);
-      if (!pending || Date.now() - pending.sent_at > CODE_LIFETIME_MS) {
-        state.codes.delete(person.LOGIN_ID);
-        return fail('202', 'code expired');
-      }
-      if (!same_text(body.verification_code, pending.code)) {
-        pending.wrong_tries += 1;
-        if (pending.wrong_tries >= CODE_WRONG_TRIES) state.codes.delete(person.LOGIN_ID);
-        return fail('203', 'wrong code');
-      }
+      const refused = judge_given_code(store, code_keys(person), state.codes.get(person.LOGIN_ID), body.verification_code, {
+        lifetime_ms: CODE_LIFETIME_MS,
+        drop: () => state.codes.delete(person.LOGIN_ID),
+      });
+      if (refused) return refused;
       state.codes.delete(person.LOGIN_ID);
       const fp_key = randomBytes(24).toString('base64url');
       state.reset_keys.set(fp_key, { account_id: person.ACC_ID, expires_at: Date.now() + RESET_KEY_LIFETIME_MS });

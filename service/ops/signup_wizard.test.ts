@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demo_store } from '../store';
 import { signup_wizard_ops, signup_state_of } from './signup_wizard';
 import { token_ops } from './token';
@@ -81,6 +81,38 @@ describe('one-time codes of a mobile number', () => {
     expect((await call('CellphoneSendVerification', { cellphone: '0933000000' })).Result).toBe('221');
     expect((await call('CellphoneSendVerification', { cellphone: '1234567' })).Result).toBe('211');
     expect((await call('CellphoneSendVerification', { cellphone: '12345678' })).Result).toBe('00');
+  });
+});
+
+describe('guessing the codes of a mobile number', () => {
+  const wrong = () => (sent.at(-1) === '000000' ? '111111' : '000000');
+  const verify = (code: string, cellphone = '0911222333') => call('CellphoneVerifyVerification', { cellphone, cellphone_verification_code: code });
+
+  beforeEach(() => void vi.useFakeTimers({ now: Date.parse('2026-12-28T09:00:00') }));
+  afterEach(() => void vi.useRealTimers());
+
+  it('refuses the number for 15 minutes after 5 wrong codes across codes: sends 207, checks 202, the creation 202', async () => {
+    for (let code = 0; code < 2; code += 1) {
+      vi.advanceTimersByTime(61_000);
+      expect((await call('CellphoneSendVerificationSimple', { cellphone: code === 0 ? '0911222333' : '0911-222333' })).Result).toBe('00');
+      for (let n = 0; n < (code === 0 ? 3 : 2); n += 1) expect((await verify(wrong(), code === 0 ? '0911222333' : '0911-222333')).Result).toBe('203');
+    }
+    vi.advanceTimersByTime(61_000);
+    expect((await call('CellphoneSendVerificationSimple', { cellphone: '0911222333' })).Result).toBe('207');
+    expect((await call('CellphoneSendVerification', { cellphone: '0911222333' })).Result).toBe('207');
+    expect((await verify(sent.at(-1)!, '0911-222333')).Result).toBe('202');
+    expect((await call('UpdateCaseAccountWithStatusVerification', wizard_record())).Result).toBe('202');
+    vi.advanceTimersByTime(15 * 60_000);
+    expect((await call('CellphoneSendVerificationSimple', { cellphone: '0911222333' })).Result).toBe('00');
+    expect((await verify(sent.at(-1)!)).Result).toBe('00');
+  });
+
+  it('counts a wrong code of the creation too', async () => {
+    await verified();
+    for (let n = 0; n < 5; n += 1) {
+      expect((await call('UpdateCaseAccountWithStatusVerification', wizard_record({ cellphone_verification_code: wrong() }))).Result).toBe('203');
+    }
+    expect((await call('UpdateCaseAccountWithStatusVerification', wizard_record())).Result).toBe('202');
   });
 });
 

@@ -12,13 +12,13 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { account, demo_store } from '../store';
 import { fail, ok, type op_definition, type op_result } from './types';
-import { PASSWORD_FORMAT, same_text } from './checks';
+import { PASSWORD_FORMAT } from './checks';
 import { store_member_record } from './profile';
 import { level_named, next_account_id, number_taken, path_to } from './signup';
+import { judge_given_code, number_key, refused_message, refused_until } from './code_tries';
 
 const CODE_RESEND_MS = 60_000;
 const CODE_LIFETIME_MS = 5 * 60_000;
-const CODE_WRONG_TRIES = 5;
 const MEMBER_GROUP = 'r02';
 const TW_MOBILE = /^09\d{2}-?\d{6}$/;
 const BIRTHDAY = /^(\d{4})\/(\d{2})\/(\d{2})$/;
@@ -33,7 +33,6 @@ const LEVEL_CODES = JSON.parse(readFileSync(resolve(import.meta.dirname, '..', '
 export interface cellphone_code {
   code: string;
   sent_at: number;
-  wrong_tries: number;
   verified: boolean;
 }
 
@@ -63,31 +62,33 @@ export function signup_state_of(store: demo_store): signup_state {
 const is_text = (value: unknown): value is string => typeof value === 'string';
 
 
-/** Sends a new code, unless one went to the number less than a minute ago (207). */
+/**
+ * Sends a new code, unless one went to the number less than a minute ago, or the number had too many
+ * wrong codes lately (207 both).
+ */
 function send_code(store: demo_store, cellphone: string, now = Date.now()): op_result {
   const state = signup_state_of(store);
+  const until = refused_until(store, [number_key(cellphone)], now);
+  if (until !== undefined) return fail('207', refused_message(until));
   const pending = state.codes.get(cellphone);
   if (pending && now - pending.sent_at < CODE_RESEND_MS) return fail('207', 'a code was sent less than a minute ago');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  state.codes.set(cellphone, { code, sent_at: now, wrong_tries: 0, verified: false });
+  state.codes.set(cellphone, { code, sent_at: now, verified: false });
   state.send_code(cellphone, code);
   return ok('');
 }
 
-/** 202 for no code or an expired one, 203 for a wrong one; undefined when the code is the number's. */
+/**
+ * 202 for no code or an expired one (and while the number had too many wrong codes lately), 203 for a
+ * wrong one; undefined when the code is the number's.
+ */
 function judge_code(store: demo_store, cellphone: string, given: unknown, now = Date.now()): op_result | undefined {
   const codes = signup_state_of(store).codes;
-  const pending = codes.get(cellphone);
-  if (!pending || now - pending.sent_at > CODE_LIFETIME_MS) {
-    codes.delete(cellphone);
-    return fail('202', 'code expired');
-  }
-  if (!same_text(given, pending.code)) {
-    pending.wrong_tries += 1;
-    if (pending.wrong_tries >= CODE_WRONG_TRIES) codes.delete(cellphone);
-    return fail('203', 'wrong code');
-  }
-  return undefined;
+  return judge_given_code(store, [number_key(cellphone)], codes.get(cellphone), given, {
+    lifetime_ms: CODE_LIFETIME_MS,
+    drop: () => codes.delete(cellphone),
+    now,
+  });
 }
 
 const within = (value: unknown, max: number) => is_text(value) && value.trim() !== '' && value.length <= max;
