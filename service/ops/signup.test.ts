@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demo_store } from '../store';
-import { signup_ops } from './signup';
+import { REPEAT_WINDOW_MS, signup_ops } from './signup';
 import { member_record_of } from './profile';
 import type { op_context, op_result } from './types';
 
@@ -37,6 +37,24 @@ describe('registration', () => {
     const saved = member_record_of(store, person);
     expect(saved).not.toHaveProperty('password');
     expect((saved.level_list as { level_path: string }[])[0]!.level_path).toBe('|L00|L01|');
+  });
+
+  it('answers the same record sent again after its answer was lost as the first time; another record with the number 32', async () => {
+    expect(await call('UpdateCaseAccountWithStatus', record())).toEqual({ Result: '00', Message: '' });
+    expect(await call('UpdateCaseAccountWithStatus', record())).toEqual({ Result: '00', Message: '' });
+    expect(store.accounts.filter((a) => a.LOGIN_ID === 'A123456789')).toHaveLength(1);
+    expect(await call('UpdateCaseAccountWithStatus', record({ password: 'Other1234' }))).toEqual({ Result: '32', Message: '"identity_number"' });
+  });
+
+  it('takes a repeat for a second registration once ten minutes have passed', async () => {
+    vi.useFakeTimers();
+    try {
+      expect((await call('UpdateCaseAccountWithStatus', record())).Result).toBe('00');
+      vi.advanceTimersByTime(REPEAT_WINDOW_MS);
+      expect((await call('UpdateCaseAccountWithStatus', record())).Result).toBe('32');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,8 +1,10 @@
 /**
  * Registration as the service judges it: the name of an organisation for the sign-up form's title, and
  * the creation of a member account from a whole member record. The new member then signs in with the
- * ordinary password grant.
+ * ordinary password grant. The very same record sent again shortly after (its answer was lost on the
+ * way) is answered as it was the first time, not refused as a number registered already.
  */
+import { createHash } from 'node:crypto';
 import type { account, demo_store } from '../store';
 import { fail, ok, type op_definition } from './types';
 import { LEVELS, STAFF, all_member_records, store_member_record, type level_seed } from './profile';
@@ -36,6 +38,34 @@ export function next_account_id(store: demo_store): string {
   return `P${String(Math.max(0, ...numbers) + 1).padStart(6, '0')}`;
 }
 
+/** The same create again within this time is a repeat after a lost answer, not a second registration. */
+export const REPEAT_WINDOW_MS = 10 * 60 * 1000;
+
+/**
+ * The creates that succeeded, by a digest of the record's JSON text (the record holds the password and
+ * the code, which are kept nowhere else in clear), with when they came.
+ */
+const creates_of_store = new WeakMap<demo_store, Map<string, number>>();
+
+const digest_of = (body: Record<string, unknown>): string => createHash('sha256').update(JSON.stringify(body)).digest('base64url');
+
+/** True when this very record created an account a short while ago: its answer was lost on the way. */
+export function is_repeat_of_create(store: demo_store, body: Record<string, unknown>, now = Date.now()): boolean {
+  const at = creates_of_store.get(store)?.get(digest_of(body));
+  return at !== undefined && now - at < REPEAT_WINDOW_MS;
+}
+
+/** Keeps a create that succeeded, so that its repeat is answered as it was. */
+export function remember_create(store: demo_store, body: Record<string, unknown>, now = Date.now()): void {
+  let creates = creates_of_store.get(store);
+  if (!creates) {
+    creates = new Map();
+    creates_of_store.set(store, creates);
+  }
+  for (const [digest, at] of creates) if (now - at >= REPEAT_WINDOW_MS) creates.delete(digest);
+  creates.set(digest_of(body), now);
+}
+
 export function number_taken(store: demo_store, number: string): boolean {
   const upper = number.toUpperCase();
   return (
@@ -57,6 +87,7 @@ export const signup_ops: Record<string, op_definition> = {
     // Nobody is signed in on a device that registers: the request comes without a token.
     access: 'public',
     handle({ body, store }) {
+      if (is_repeat_of_create(store, body)) return ok('');
       const number = is_text(body.identity_number) ? body.identity_number.trim() : '';
       if (number === '') return fail('30', 'identity_number missing');
       if (body.account_login !== number) return fail('30', 'account_login is the identity number');
@@ -98,6 +129,7 @@ export const signup_ops: Record<string, op_definition> = {
         account_id: person.ACC_ID,
         level_list: [{ ...first, level_name: level?.name ?? '', level_path: path }],
       });
+      remember_create(store, body);
       return ok('');
     },
   },

@@ -124,8 +124,18 @@ describe('the account creation of the wizards', () => {
     expect(person).toMatchObject({ LEVEL_ID: 'L0101', PHONE: '0911222333', GENDER: 'M', LOGIN_COUNT: 0 });
     const grant = await call('token', { grant_type: 'password', product_id: 'ZOROD', login_id: 'A123456789', password: 'secret1', qcode: '', gro_id: '' });
     expect(grant.Result).toBe('00');
-    // The verified code is spent: the same record cannot create a second account.
+    // The verified code is spent: another record cannot create a second account with it.
     expect((await call('UpdateCaseAccountWithStatusVerification', wizard_record({ account_login: 'B', identity_number: 'B', update_account_id: 'B' }))).Result).toBe('202');
+  });
+
+  it('answers the same record with the same verified code, sent again after its answer was lost, as the first time', async () => {
+    await verified();
+    const record = wizard_record();
+    expect(await call('UpdateCaseAccountWithStatusVerification', record)).toEqual({ Result: '00', Message: '' });
+    expect(await call('UpdateCaseAccountWithStatusVerification', { ...record })).toEqual({ Result: '00', Message: '' });
+    expect(store.accounts.filter((a) => a.LOGIN_ID === 'A123456789')).toHaveLength(1);
+    // Not another password, nor another code: that is a second registration of a taken number.
+    expect((await call('UpdateCaseAccountWithStatusVerification', { ...record, password: 'other12' })).Result).toBe('202');
   });
 
   it.each([

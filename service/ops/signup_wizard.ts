@@ -14,7 +14,7 @@ import type { account, demo_store } from '../store';
 import { fail, ok, type op_definition, type op_result } from './types';
 import { PASSWORD_FORMAT } from './checks';
 import { store_member_record } from './profile';
-import { level_named, next_account_id, number_taken, path_to } from './signup';
+import { is_repeat_of_create, level_named, next_account_id, number_taken, path_to, remember_create } from './signup';
 import { judge_given_code, number_key, refused_message, refused_until } from './code_tries';
 
 const CODE_RESEND_MS = 60_000;
@@ -128,6 +128,8 @@ function refuse_sign_up(body: Record<string, unknown>): op_result | undefined {
  * no mobile number), and its account has no organisation.
  */
 export function create_signed_up_account(store: demo_store, body: Record<string, unknown>, now = Date.now()): op_result {
+  // The same record with the same verified code, whose answer was lost: answered as the first time.
+  if (is_repeat_of_create(store, body, now)) return ok('');
   const refused = refuse_sign_up(body);
   if (refused) return refused;
   const cellphone = is_text(body.cellphone) ? body.cellphone : '';
@@ -174,6 +176,7 @@ export function create_signed_up_account(store: demo_store, body: Record<string,
     account_id: person.ACC_ID,
     level_list: [{ ...(body.level_list as Record<string, unknown>[])[0], level_id, level_name: person.LEVEL_NAME, level_path: level ? (path_to(level.id) ?? '|') : '' }],
   });
+  remember_create(store, body, now);
   return ok('');
 }
 
