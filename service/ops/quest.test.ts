@@ -30,6 +30,13 @@ async function medicine_answers(): Promise<Record<string, unknown>> {
   };
 }
 
+/** An optional question left unanswered: one record of empty fields. */
+const no_answer = (PoolInfoId: string) => ({ PoolInfoId, AnsInfoList: [{ Value: '', Score: '', NextQuesId: '' }] });
+const answer = (PoolInfoId: string, ...values: [Value: string, Score: string][]) => ({
+  PoolInfoId,
+  AnsInfoList: values.map(([Value, Score]) => ({ Value, Score, NextQuesId: '' })),
+});
+
 beforeEach(() => {
   store = new demo_store();
 });
@@ -64,10 +71,45 @@ describe('QuestionnaireAns', () => {
     ['a position that is no number', { UPLOAD_LATITUDE: '25.0' }, '30'],
     ['an answer without its list', { PoolInfoList: [{ PoolInfoId: 'Q-M1' }] }, '30'],
     ['a question of another questionnaire', { PoolInfoList: [{ PoolInfoId: 'Q-D1', AnsInfoList: [] }] }, '30'],
-    ['a question answered twice', { PoolInfoList: [{ PoolInfoId: 'Q-M1', AnsInfoList: [] }, { PoolInfoId: 'Q-M1', AnsInfoList: [] }] }, '30'],
+    ['a question answered twice', { PoolInfoList: [no_answer('Q-M3'), no_answer('Q-M3')] }, '30'],
   ])('refuses %s', async (_name, change, code, account_id = DEMO) => {
     const answer = await call('QuestionnaireAns', { ...(await medicine_answers()), ...change }, {}, account_id);
     expect(answer.Result).toBe(code);
     expect(quest_data_of(store).answered).toHaveLength(0);
+  });
+});
+
+describe('the verdict of QuestionnaireAns', () => {
+  /** The medicine check's answers with these elements in place of its own. */
+  const with_answers = async (PoolInfoList: unknown[]) => ({ ...(await medicine_answers()), PoolInfoList });
+  const status_of = async (PoolInfoList: unknown[]) => ((await call('QuestionnaireAns', await with_answers(PoolInfoList))).Message as { status: string }).status;
+
+  it.each([
+    // Q-M1 "not yet" 1 + Q-M2 "ran out" 2: the danger mark of 3, whatever scores the client names.
+    ['the options own scores', [answer('Q-M1', ['N', '1']), answer('Q-M2', ['2', '2']), no_answer('Q-M3')], '0'],
+    ['a score of -1000 sent for the danger option', [answer('Q-M1', ['N', '-1000']), answer('Q-M2', ['2', '2']), no_answer('Q-M3')], '0'],
+    ['a score of 1000 sent for the harmless options', [answer('Q-M1', ['Y', '1000']), answer('Q-M2', ['1', '1000']), no_answer('Q-M3')], '1'],
+    ['a free text scored by the option that labels it, not by the score sent', [answer('Q-M1', ['Y', '0']), answer('Q-M3', ['I feel fine', '50'])], '2'],
+  ])('is judged by %s', async (_case, answers, status) => {
+    expect(await status_of(answers)).toBe(status);
+  });
+
+  it.each([
+    ['a value that names no option of the question', [answer('Q-M1', ['maybe', '0'])], 'answer 0 names no option of question Q-M1'],
+    ['an option of another question', [answer('Q-M1', ['2', '0'])], 'answer 0 names no option of question Q-M1'],
+    ['two answers to a single choice', [answer('Q-M2', ['1', '1'], ['2', '2'])], 'answer 0 gives one answer to a question of one answer'],
+    ['a required question left empty', [no_answer('Q-M1')], 'answer 0 leaves a required question unanswered'],
+    ['no answer record at all', [{ PoolInfoId: 'Q-M3', AnsInfoList: [] }], 'answer 0 must be {PoolInfoId, AnsInfoList: [{Value, Score, NextQuesId}]}'],
+  ])('refuses %s with 30', async (_case, answers, reason) => {
+    expect(await call('QuestionnaireAns', await with_answers(answers))).toEqual({ Result: '30', Message: reason });
+    expect(quest_data_of(store).answered).toHaveLength(0);
+  });
+
+  it('scores each ticked box of a multiple choice once, and refuses a box ticked twice', async () => {
+    const daily = (await list()).find((one) => one.RecordId === 'R1001')!;
+    const body = (boxes: [string, string][]) => ({ ...daily, SpendTime: 3, UPLOAD_LONGITUDE: '', UPLOAD_LATITUDE: '', PoolInfoList: [answer('Q-D2', ...boxes)] });
+    expect((await call('QuestionnaireAns', body([['1', '0'], ['1', '0']]))).Message).toBe('answer 0 names an option twice');
+    // Boxes "2" and "3": 2 + 1 reach the warning mark of 3.
+    expect(((await call('QuestionnaireAns', body([['2', '0'], ['3', '0']]))).Message as { status: string }).status).toBe('1');
   });
 });

@@ -1,6 +1,7 @@
 /**
  * Operations of the questionnaire screen: the member's pending questionnaires, and the answers to one of
- * them, stored once and judged into a verdict by the total of the answers' scores. The member is always
+ * them, stored once and judged into a verdict by the total of the answers' scores, each answer scored by
+ * the questionnaire's own option (never by the score the app sends). The member is always
  * the token's own account; a questionnaire answered already is refused with "31", except that the very
  * same submission sent again (its answer was lost on the way) gets the verdict it got before.
  */
@@ -93,17 +94,57 @@ function in_language(value: unknown, language: string): unknown {
 }
 
 const text_or_number = (value: unknown): value is string | number => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+const score_of = (option: Record<string, unknown>): number => {
+  const score = Number(option.Score);
+  return String(option.Score ?? '').trim() !== '' && Number.isFinite(score) ? score : 0;
+};
+/** The refusal of an answer element not in the form the app sends. */
+const ANSWER_FORM = 'must be {PoolInfoId, AnsInfoList: [{Value, Score, NextQuesId}]}';
+/** Question types answered by choosing options: yes/no, single and multiple choice. */
+const CHOSEN = new Set(['A', 'C', 'D']);
+/** Question types answered by a typed text, scored by the option that labels the input. */
+const TYPED = new Set(['B', 'F', 'G', 'N']);
 
-/** The answers of one question as the app sends them; undefined when they are not in that form. */
-function read_answers(element: unknown): { PoolInfoId: string; scores: number[] } | undefined {
-  if (!is_record(element) || typeof element.PoolInfoId !== 'string' || !Array.isArray(element.AnsInfoList)) return undefined;
-  const scores: number[] = [];
-  for (const answer of element.AnsInfoList) {
-    if (!is_record(answer) || !text_or_number(answer.Value) || !text_or_number(answer.Score) || !text_or_number(answer.NextQuesId)) return undefined;
-    const score = Number(answer.Score);
-    scores.push(String(answer.Score).trim() !== '' && Number.isFinite(score) ? score : 0);
+/**
+ * The score of one question's answers, each judged by the questionnaire's own option (the score the app
+ * sends is not read), or the reason they are refused: a chosen answer must name one of the question's
+ * options (type D one record per ticked box, the others one record), a typed answer is scored by the
+ * first option when it holds a text, and an empty record (nothing chosen or typed) scores nothing and is
+ * taken only for a question that needs no answer.
+ */
+function score_answers(question: Record<string, unknown>, element: Record<string, unknown>): number | string {
+  const list = element.AnsInfoList;
+  if (!Array.isArray(list) || list.length === 0) return ANSWER_FORM;
+  const answers: Record<string, unknown>[] = [];
+  for (const answer of list) {
+    if (!is_record(answer) || !text_or_number(answer.Value) || !text_or_number(answer.Score) || !text_or_number(answer.NextQuesId)) {
+      return ANSWER_FORM;
+    }
+    answers.push(answer);
   }
-  return { PoolInfoId: element.PoolInfoId, scores };
+  const type = String(question.QuesType ?? '');
+  const options = (Array.isArray(question.AnsTypeList) ? question.AnsTypeList : []).filter(is_record);
+  const is_empty = (answer: Record<string, unknown>) => String(answer.Value) === '';
+  if (answers.length > 1 && type !== 'D') return 'gives one answer to a question of one answer';
+  if (answers.some(is_empty)) {
+    if (answers.length > 1) return 'holds an empty answer among others';
+    return String(question.Require) === '1' && type !== 'E' ? 'leaves a required question unanswered' : 0;
+  }
+  if (CHOSEN.has(type)) {
+    let total = 0;
+    const chosen = new Set<string>();
+    for (const answer of answers) {
+      const value = String(answer.Value);
+      const option = options.find((candidate) => String(candidate.Value ?? '') === value && value !== '');
+      if (!option) return `names no option of question ${String(question.PoolInfoId)}`;
+      if (chosen.has(value)) return 'names an option twice';
+      chosen.add(value);
+      total += score_of(option);
+    }
+    return total;
+  }
+  if (TYPED.has(type)) return options[0] ? score_of(options[0]) : 0;
+  return 'answers a question that takes no answer';
 }
 
 const is_coordinate = (value: unknown): boolean => value === '' || (typeof value === 'number' && Number.isFinite(value));
@@ -129,18 +170,20 @@ function answer(context: op_context): op_result {
   }
   // An empty list is a questionnaire whose time ran out before anything was answered.
   if (!Array.isArray(body.PoolInfoList)) return fail('30', 'PoolInfoList must list the answers');
-  const questions = new Set(
-    (Array.isArray(open.record.PoolInfoList) ? open.record.PoolInfoList : []).filter(is_record).map((question) => question.PoolInfoId),
+  const questions = new Map(
+    (Array.isArray(open.record.PoolInfoList) ? open.record.PoolInfoList : []).filter(is_record).map((question) => [question.PoolInfoId, question]),
   );
   const seen = new Set<string>();
   let total = 0;
   for (const [index, element] of body.PoolInfoList.entries()) {
-    const answers = read_answers(element);
-    if (!answers) return fail('30', `answer ${index} must be {PoolInfoId, AnsInfoList: [{Value, Score, NextQuesId}]}`);
-    if (!questions.has(answers.PoolInfoId)) return fail('30', `answer ${index} names no question of this questionnaire`);
-    if (seen.has(answers.PoolInfoId)) return fail('30', `answer ${index} answers a question twice`);
-    seen.add(answers.PoolInfoId);
-    total += answers.scores.reduce((sum, score) => sum + score, 0);
+    if (!is_record(element) || typeof element.PoolInfoId !== 'string') return fail('30', `answer ${index} ${ANSWER_FORM}`);
+    const question = questions.get(element.PoolInfoId);
+    if (!question) return fail('30', `answer ${index} names no question of this questionnaire`);
+    if (seen.has(element.PoolInfoId)) return fail('30', `answer ${index} answers a question twice`);
+    seen.add(element.PoolInfoId);
+    const score = score_answers(question, element);
+    if (typeof score === 'string') return fail('30', `answer ${index} ${score}`);
+    total += score;
   }
   const status = total >= open.verdict.danger ? '0' : total >= open.verdict.warning ? '1' : '2';
   const language = typeof body.Language === 'string' && LANGUAGES.includes(body.Language) ? body.Language : 'zh-TW';
