@@ -1,13 +1,15 @@
 /**
  * The member profile as the service keeps it: the organisation tree, the staff short lists of a level
  * scope, the member's own record and its save. A member reads and saves only the token's own record; the
- * save refuses a record that changes the login or carries a password, and answers a duplicated identity
+ * save keeps only the fields a member may change (member_rules.ts), each checked as the form checks it,
+ * refuses a record that changes any other or carries a password, and answers a duplicated identity
  * number with 32 and the field's name as a JSON text.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { account, demo_store } from '../store';
 import { fail, ok, type op_definition, type op_result } from './types';
+import { MEMBER_FIELDS, refuse_district, refuse_identity, same_value } from './member_rules';
 
 export interface level_seed {
   id: string;
@@ -102,25 +104,68 @@ function scope_ids(nodes: level_seed[], id: string, inside = false, found = new 
 }
 
 const is_text = (value: unknown): value is string => typeof value === 'string';
-const within = (value: unknown, max: number) => value === undefined || value === '' || (is_text(value) && value.length <= max);
 
-/** 30 with the reason when the record is not one the service takes. */
+/** The first level entry's path, and whether a sent path is one the stored path's cascade can give. */
+const first_path = (levels: unknown): string | undefined => {
+  const first = Array.isArray(levels) ? (levels[0] as Record<string, unknown> | undefined) : undefined;
+  return first && is_text(first.level_path) ? first.level_path : undefined;
+};
+/**
+ * The cascade rebuilds the path from the stored one down to the last level that the tree still offers:
+ * the stored path itself, or the same path cut short. Any other path is another organisation.
+ */
+function is_own_organisation(sent: unknown, stored: unknown): boolean {
+  const sent_path = first_path(sent);
+  const stored_path = first_path(stored) ?? '|';
+  if (sent_path === undefined || !/^\|([^|]+\|)*$/.test(sent_path) || !stored_path.startsWith(sent_path)) return false;
+  const [sent_first, ...sent_rest] = sent as Record<string, unknown>[];
+  const [stored_first, ...stored_rest] = Array.isArray(stored) ? (stored as Record<string, unknown>[]) : [];
+  const { level_path: _sent_path, ...sent_fields } = sent_first!;
+  const { level_path: _stored_path, ...stored_fields } = stored_first ?? {};
+  return same_value(sent_fields, stored_fields) && same_value(sent_rest, stored_rest);
+}
+
+/**
+ * 30 with the reason when the record is not one the service takes: a password, a field the service
+ * keeps that comes back changed, an identity pair changed once a number is stored, a member's field
+ * that fails its check. Undefined when the save may go on.
+ */
 function refuse_record(body: Record<string, unknown>, stored: member_record): op_result | undefined {
   if ('password' in body) return fail('30', 'the record save takes no password');
-  if (body.account_login !== undefined && body.account_login !== stored.account_login) return fail('30', 'account_login cannot change');
-  for (const name of ['name_first', 'name_last']) {
-    if (!is_text(body[name]) || body[name] === '' || !within(body[name], 45)) return fail('30', `${name} missing or too long`);
+  for (const [name, value] of Object.entries(body)) {
+    if (name === 'account_id' || name === 'identity_type' || name === 'identity_number') continue;
+    if (name === 'level_list') {
+      if (!is_own_organisation(value, stored.level_list)) return fail('30', 'level_list names another organisation');
+      continue;
+    }
+    const check = Object.hasOwn(MEMBER_FIELDS, name) ? MEMBER_FIELDS[name] : undefined;
+    // A member's field may come back as it was loaded, whatever the service had stored in it.
+    if (same_value(value, stored[name])) continue;
+    if (!check) return fail('30', `${name} is kept by the service`);
+    const refused = check(value);
+    if (refused) return fail('30', `${name} ${refused}`);
   }
-  const limits: Record<string, number> = { addr_comm: 150, allergy_med: 45, med_history: 800, emergency_contact: 25, emergency_mobile: 30, emergency_related: 10 };
-  for (const [name, max] of Object.entries(limits)) if (!within(body[name], max)) return fail('30', `${name} too long`);
-  if (body.gender !== undefined && body.gender !== 'M' && body.gender !== 'F') return fail('30', 'gender');
-  if (body.birthday !== undefined && body.birthday !== '' && !(is_text(body.birthday) && /^\d{4}[-/]\d{2}[-/]\d{2}$/.test(body.birthday))) {
-    return fail('30', 'birthday');
+  const city = body.city_cd_comm ?? stored.city_cd_comm;
+  const town = body.town_cd_comm ?? stored.town_cd_comm;
+  if (!(same_value(city, stored.city_cd_comm) && same_value(town, stored.town_cd_comm))) {
+    const refused = refuse_district(city, town);
+    if (refused) return fail('30', refused);
   }
-  const levels = body.level_list;
-  const first = Array.isArray(levels) ? (levels[0] as Record<string, unknown> | undefined) : undefined;
-  if (!first || !is_text(first.level_path) || !/^\|([^|]+\|)*$/.test(first.level_path)) return fail('30', 'level_list[0].level_path');
+  const type = body.identity_type ?? stored.identity_type ?? '';
+  const number = body.identity_number ?? stored.identity_number ?? '';
+  if (is_text(stored.identity_number) && stored.identity_number !== '') {
+    if (number !== stored.identity_number || !same_value(type, stored.identity_type)) return fail('30', 'the identity document cannot change once a number is stored');
+  } else {
+    const refused = refuse_identity(type, number);
+    if (refused) return fail('30', refused);
+  }
   return undefined;
+}
+
+/** The fields of a save that the record takes: the member's own, and the identity pair while none is stored. */
+function member_changes(body: Record<string, unknown>): Record<string, unknown> {
+  const names = [...Object.keys(MEMBER_FIELDS), 'identity_type', 'identity_number'];
+  return Object.fromEntries(names.filter((name) => name in body).map((name) => [name, body[name]]));
 }
 
 /** Saves the token's own record (the forced password change of sign-in takes the other path). */
@@ -129,14 +174,14 @@ export function save_member_record(store: demo_store, person: account, body: Rec
   const refused = refuse_record(body, stored);
   if (refused) return refused;
   const number = is_text(body.identity_number) ? body.identity_number.trim().toUpperCase() : '';
-  if (number !== '') {
+  if (number !== '' && number !== String(stored.identity_number ?? '').toUpperCase()) {
     for (const other of records_of(store).values()) {
       if (other.account_id !== person.ACC_ID && String(other.identity_number ?? '').toUpperCase() === number) {
         return fail('32', JSON.stringify('identity_number'));
       }
     }
   }
-  const saved: member_record = { ...stored, ...body, account_id: person.ACC_ID, account_login: stored.account_login };
+  const saved: member_record = { ...stored, ...member_changes(body), account_id: person.ACC_ID };
   records_of(store).set(person.ACC_ID, saved);
   person.FIRST_NAME = String(saved.name_first);
   person.LAST_NAME = String(saved.name_last);
