@@ -1,11 +1,11 @@
 /**
  * Runs before the home page's own modules on the home probe page: the core takes the page for home, and a
- * fake call engine stands in `page_hooks.QRTC`, recording what the page asks of it and letting a test
+ * fake call engine stands in `call_slot.QRTC`, recording what the page asks of it and letting a test
  * raise the engine's events (a broadcast alert, a personal-message event).
  */
-import { get_page, get_view, page_hooks, set_page_name_for_tests, type root_view } from '../../src/core/page';
+import { get_page, get_view, set_page_name_for_tests, type root_view } from '../../src/core/page';
 import { notify_event } from '../../src/core/alerts';
-import type { call_engine } from '../../src/core/call_engine';
+import { call_slot, type call_engine } from '../../src/core/call_engine';
 import { fake_call_engine } from '../../src/core/fake_call_engine';
 
 set_page_name_for_tests('home');
@@ -18,9 +18,9 @@ const record =
   };
 
 const engine: call_engine = fake_call_engine(record);
-page_hooks.QRTC = engine;
+call_slot.QRTC = engine;
 // The page's own engine is not loaded: this one stands in for it.
-page_hooks.QRTC_coming = Promise.resolve(engine);
+call_slot.QRTC_coming = Promise.resolve(engine);
 
 const fake_engine = {
   engine,

@@ -4,13 +4,14 @@
  * operation; `call('set', [name, value])` sets a field (`calling_screen`).
  */
 import '../../src/quest/dynamic_quest';
-import { get_view, page_hooks } from '../../src/core/page';
+import { get_view } from '../../src/core/page';
 import { fake_call_engine } from '../../src/core/fake_call_engine';
+import { call_slot } from '../../src/core/call_engine';
 
 // A call shown over the page is the test's to fake (`calling_screen`): a stand-in engine, which the page
 // keeps in place of its own, leaves the overlay without a session to join, so the flag holds.
-page_hooks.QRTC = fake_call_engine(() => () => {});
-page_hooks.QRTC_coming = Promise.resolve(page_hooks.QRTC);
+call_slot.QRTC = fake_call_engine(() => () => {});
+call_slot.QRTC_coming = Promise.resolve(call_slot.QRTC);
 
 const probe = {
   call(name: string, args: unknown[] = []): unknown {

@@ -1,10 +1,9 @@
 /**
  * What the core and the screens use of the call engine `QRTC`. A page that carries calls loads the engine
- * once its view is built and puts it in `page_hooks.QRTC`; until then `page_hooks.QRTC_coming` promises it,
+ * once its view is built and puts it in `call_slot.QRTC`; until then `call_slot.QRTC_coming` promises it,
  * so that a push or a call-screen event that comes earlier reaches the engine once it is there. On a page
  * without it every message to the engine is skipped.
  */
-import { page_hooks } from './page';
 import { set_localStorage } from './storage';
 
 /** The extra data of the signalling connection. */
@@ -59,12 +58,25 @@ export interface call_engine {
   call_emit_on_personal_msg: () => void;
 }
 
+/** Where a page's engine stands, for the core and the screens to reach it. */
+export const call_slot: {
+  /** The call engine `QRTC`, on the pages that load it, once it has loaded. */
+  QRTC?: call_engine;
+  /** On a page that carries calls, the engine as it will be once loaded; absent on other pages. */
+  QRTC_coming?: Promise<call_engine>;
+  /**
+   * On a signed-in page that carries no calls: joins a call answered on the phone's call screen on this
+   * page (the engine and the overlay load then).
+   */
+  take_answered_call?: (call: answered_call) => void;
+} = {};
+
 /** A field of a call message or push as text; absent and null give "". */
 export const field_text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The page's call engine, absent where the page carries none or it has not loaded yet. */
 export function get_QRTC(): call_engine | undefined {
-  return page_hooks.QRTC;
+  return call_slot.QRTC;
 }
 
 /**
@@ -72,12 +84,12 @@ export function get_QRTC(): call_engine | undefined {
  * Answers whether the page carries calls at all.
  */
 export function use_QRTC(step: (engine: call_engine) => void): boolean {
-  const engine = page_hooks.QRTC;
+  const engine = call_slot.QRTC;
   if (engine) {
     step(engine);
     return true;
   }
-  const coming = page_hooks.QRTC_coming;
+  const coming = call_slot.QRTC_coming;
   if (!coming) return false;
   void coming.then(step, () => {});
   return true;
@@ -99,7 +111,7 @@ export interface tmp_call {
  */
 export function keep_answered_call(call: answered_call): void {
   store_tmp_call(call);
-  page_hooks.take_answered_call?.(call);
+  call_slot.take_answered_call?.(call);
 }
 
 /** Stores the answered call as `tmp_call`, answered now. */

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { on_call_hangup, on_call_reject } from './call_screen_events';
-import { page_hooks } from './page';
-import type { call_engine } from './call_engine';
+import { call_slot, type call_engine } from './call_engine';
 import { fake_call_engine } from './fake_call_engine';
 
 const upload = vi.hoisted(() => ({ append: vi.fn() }));
@@ -13,13 +12,13 @@ beforeEach(() => {
   upload.append.mockReset();
 });
 afterEach(() => {
-  delete page_hooks.QRTC;
+  delete call_slot.QRTC;
   document.body.replaceChildren();
 });
 
 describe('on_call_hangup', () => {
   it('logs the room, resets the call state and presses the overlay\'s hang-up button', () => {
-    const qrtc = (page_hooks.QRTC = engine());
+    const qrtc = (call_slot.QRTC = engine());
     const out = document.createElement('button');
     out.id = 'out';
     const pressed = vi.fn();
@@ -32,7 +31,7 @@ describe('on_call_hangup', () => {
   });
 
   it('on a page without the call overlay only resets the call state', () => {
-    const qrtc = (page_hooks.QRTC = engine());
+    const qrtc = (call_slot.QRTC = engine());
     on_call_hangup('');
     expect([qrtc.link_stat, qrtc.target_room_id]).toEqual([false, '']);
   });
@@ -47,14 +46,14 @@ describe('on_call_hangup', () => {
 
 describe('on_call_reject', () => {
   it('declines the call that the event names; the engine decides whether it is the one it holds', () => {
-    const qrtc = (page_hooks.QRTC = engine());
+    const qrtc = (call_slot.QRTC = engine());
     on_call_reject(JSON.stringify({ Caller: { call_id: 'staff-3', room_id: 'room-3' } }));
     expect(qrtc.reject_answered).toHaveBeenCalledExactlyOnceWith('room-3', 'staff-3');
     expect([qrtc.dest_id, qrtc.target_room_id]).toEqual(['staff-1', 'room-9']);
   });
 
   it.each([['not json'], ['{"Caller":null}'], ['42'], [undefined]])('an event that does not parse (%j) does nothing', (event) => {
-    const qrtc = (page_hooks.QRTC = engine());
+    const qrtc = (call_slot.QRTC = engine());
     on_call_reject(event);
     expect(qrtc.reject_answered).not.toHaveBeenCalled();
     expect(qrtc.dest_id).toBe('staff-1');

@@ -3,7 +3,6 @@
  * the platform word and the hooks that other subsystems place on a page.
  */
 import { encodeHTML } from './html_text';
-import type { answered_call, call_engine } from './call_engine';
 import { load_kit } from './dialog_kit';
 
 export interface page_controller {
@@ -57,15 +56,6 @@ export const page_hooks: {
   call_engine_busy?: () => boolean;
   /** True while a video of the page plays; the idle timer does not cut it. */
   media_playing?: () => boolean;
-  /** The call engine `QRTC`, on the pages that load it, once it has loaded. */
-  QRTC?: call_engine;
-  /** On a page that carries calls, the engine as it will be once loaded; absent on other pages. */
-  QRTC_coming?: Promise<call_engine>;
-  /**
-   * On a signed-in page that carries no calls: joins a call answered on the phone's call screen on this
-   * page (the engine and the overlay load then).
-   */
-  take_answered_call?: (call: answered_call) => void;
 } = {};
 
 let main_page: page_controller | undefined;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handle_push, quv_fcm, quv_fcm_clear } from './push';
-import { page_hooks, page_state, set_page_name_for_tests, set_view } from './page';
+import { page_state, set_page_name_for_tests, set_view } from './page';
 import { read_stored, set_localStorage } from './storage';
 import { push_hooks } from './push_hooks';
 import { install_fake_runtime, remove_fake_runtime } from './plugins/fake_runtime';
-import type { call_engine } from './call_engine';
+import { call_slot, type call_engine } from './call_engine';
 import { fake_call_engine } from './fake_call_engine';
 import type { api_rejection } from './api';
 
@@ -48,7 +48,7 @@ afterEach(() => {
   remove_fake_runtime();
   vi.useRealTimers();
   page_state.curPlatform = 'browser';
-  delete page_hooks.QRTC;
+  delete call_slot.QRTC;
   set_view(undefined);
   set_page_name_for_tests(undefined);
 });
@@ -88,7 +88,7 @@ describe('getToken', () => {
 describe('the registration', () => {
   it('hands the call engine the connection extra before the server is told', async () => {
     const engine = fake_engine();
-    page_hooks.QRTC = engine;
+    call_slot.QRTC = engine;
     set_localStorage('apn_token', 'voip-1');
     quv_fcm.quv_register_fcm_token('tok-new');
     expect(engine.quv_set_extra).toHaveBeenCalledWith({ my_id: 'P000123', fcm_token: 'tok-new', apn_token: 'voip-1' });
@@ -98,7 +98,7 @@ describe('the registration', () => {
   it('a transport failure starts the whole registration again, not sooner than TOAST_TIMER', async () => {
     vi.useFakeTimers();
     const engine = fake_engine();
-    page_hooks.QRTC = engine;
+    call_slot.QRTC = engine;
     api.return_request.mockRejectedValueOnce(['Network Error', 1] satisfies api_rejection);
     quv_fcm.quv_register_fcm_token('tok-new');
     await vi.advanceTimersByTimeAsync(4_999);
@@ -152,7 +152,7 @@ describe('unregistering at logout', () => {
   ] as const)('on %s tells the call engine %j and sends %i request', (platform, engine_calls, requests) => {
     page_state.curPlatform = platform;
     const engine = fake_engine();
-    page_hooks.QRTC = engine;
+    call_slot.QRTC = engine;
     set_localStorage('fcm_token', 'tok-1');
     set_localStorage('apn_token', 'voip-1');
     quv_fcm_clear();
@@ -172,7 +172,7 @@ describe('pushes', () => {
 
   it('an Android "join" hands the answered call to the engine, which decides by the call it holds', () => {
     const engine = fake_engine();
-    page_hooks.QRTC = engine;
+    call_slot.QRTC = engine;
     handle_push(join);
     expect(engine.accept_answered).toHaveBeenCalledExactlyOnceWith({
       room_id: 'room-7',
@@ -188,11 +188,11 @@ describe('pushes', () => {
   it('an Android "join" on a page without the engine is kept, and taken on the page where it can be', () => {
     vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] });
     const take = vi.fn();
-    page_hooks.take_answered_call = take;
+    call_slot.take_answered_call = take;
     handle_push(join);
     expect(JSON.parse(read_stored('tmp_call'))).toEqual({ dest_id: 'staff-2', target_room_id: 'room-7', is_audio_only: '1', dest_vc_token: 'media-1', dt: 1_700_000_000_000 });
     expect(take).toHaveBeenCalledWith(expect.objectContaining({ room_id: 'room-7', caller_id: 'staff-2' }));
-    delete page_hooks.take_answered_call;
+    delete call_slot.take_answered_call;
     vi.useRealTimers();
   });
 
@@ -203,7 +203,7 @@ describe('pushes', () => {
   ] as const)('"%s" on %s declines %i time(s), the call it names', (call_emit_type, platform, rejects) => {
     page_state.curPlatform = platform;
     const engine = fake_engine();
-    page_hooks.QRTC = engine;
+    call_slot.QRTC = engine;
     handle_push({ alert_type: 'PHONECALL', call_emit_type, room_id: 'room-8', call_id: 'staff-4' });
     expect(engine.reject_answered).toHaveBeenCalledTimes(rejects);
     if (rejects) expect(engine.reject_answered).toHaveBeenCalledWith('room-8', 'staff-4');

@@ -4,14 +4,13 @@
  * was doing, which is as it was once the call ends.
  */
 import { createApp, h, reactive } from 'vue';
-import type { answered_call, call_engine } from '../core/call_engine';
-import { page_hooks } from '../core/page';
+import { call_slot, type answered_call, type call_engine } from '../core/call_engine';
 
 async function engine_here(): Promise<call_engine> {
   const [{ create_QRTC }, { default: com_calling }] = await Promise.all([import('./quv_rtc_new'), import('./com_calling.vue')]);
   // The overlay shows under a flag of its own, apart from the page's view.
   const holder = reactive({ calling_screen: false });
-  const engine = page_hooks.QRTC ?? create_QRTC({ view: holder });
+  const engine = call_slot.QRTC ?? create_QRTC({ view: holder });
   const host = document.createElement('div');
   document.body.append(host);
   createApp({ render: () => (holder.calling_screen ? h(com_calling, { ref: 'com_calling' }) : null) }).mount(host);
@@ -20,6 +19,6 @@ async function engine_here(): Promise<call_engine> {
 
 export function take_call_here(call: answered_call): void {
   // Whatever reaches the engine while it loads (a cancellation, a second answer) waits for it.
-  page_hooks.QRTC_coming ??= engine_here();
-  void page_hooks.QRTC_coming.then((engine) => engine.accept_answered(call), () => {});
+  call_slot.QRTC_coming ??= engine_here();
+  void call_slot.QRTC_coming.then((engine) => engine.accept_answered(call), () => {});
 }

@@ -3,15 +3,15 @@
  * reaches the engine before then (a push, a call-screen event, a token registration) waits for it.
  * The page places `com_calling` under its `calling_screen` flag.
  */
-import { page_hooks, when_view } from '../core/page';
-import type { call_engine } from '../core/call_engine';
+import { when_view } from '../core/page';
+import { call_slot, type call_engine } from '../core/call_engine';
 
 export function carry_calls(options: { video_kit?: boolean } = {}): Promise<call_engine> {
-  if (page_hooks.QRTC_coming) return page_hooks.QRTC_coming;
+  if (call_slot.QRTC_coming) return call_slot.QRTC_coming;
   // One engine per page: one already in place by then (a test's stand-in) is kept.
-  const coming: Promise<call_engine> = when_view().then(async () => page_hooks.QRTC ?? (await import('./quv_rtc_new')).create_QRTC({ video_kit: options.video_kit }));
+  const coming: Promise<call_engine> = when_view().then(async () => call_slot.QRTC ?? (await import('./quv_rtc_new')).create_QRTC({ video_kit: options.video_kit }));
   // A page whose engine cannot load goes on without calls.
   coming.catch(() => {});
-  page_hooks.QRTC_coming = coming;
+  call_slot.QRTC_coming = coming;
   return coming;
 }

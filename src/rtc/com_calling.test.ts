@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { _L } from '../core/lang';
-import { page_hooks, page_state, set_page_name_for_tests, type root_view } from '../core/page';
+import { page_state, set_page_name_for_tests, type root_view } from '../core/page';
 import { _rtc_quv } from './rtc_quv';
 import { fake_kit, type fake_session } from './fake_kit';
 import type { kit_statistics } from './video_kit';
 import ComCalling from './com_calling.vue';
+import { call_slot } from '../core/call_engine';
 
 const dialog = vi.hoisted(() => ({ close: vi.fn(), close_holding: vi.fn(), set_aside: vi.fn(), bring_back: vi.fn(), info: vi.fn(), warning: vi.fn(), show: vi.fn() }));
 vi.mock('../core/dialog', () => ({ quv_dialog: dialog }));
@@ -24,7 +25,7 @@ async function in_call(): Promise<void> {
   engine.target_room_id = 'room-1';
   engine.set_dest_vc_token('media-1');
   engine.quv_accept(false);
-  page_hooks.QRTC = engine;
+  call_slot.QRTC = engine;
   overlay = mount(ComCalling, { attachTo: document.body });
   await flushPromises();
   session = kit.sessions[0]!;
@@ -42,7 +43,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   overlay.unmount();
-  delete page_hooks.QRTC;
+  delete call_slot.QRTC;
   set_page_name_for_tests(undefined);
   vi.useRealTimers();
 });

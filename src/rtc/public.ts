@@ -5,9 +5,10 @@
  * first shown, and the overlay brings its camera-device panel, so that a page's start-up carries none of them.
  */
 import { defineAsyncComponent } from 'vue';
-import { getCurPlatform, page_hooks } from '../core/page';
+import { getCurPlatform } from '../core/page';
 import { on_device_ready } from '../core/plugins/runtime';
 import { quv_fcm } from '../core/push';
+import { call_slot } from '../core/call_engine';
 
 export { carry_calls } from './carry_calls';
 
@@ -17,7 +18,7 @@ export { carry_calls } from './carry_calls';
  * listens for the pushes that bring the answer.
  */
 export function take_calls_answered_here(): void {
-  page_hooks.take_answered_call = (call) => void import('./call_here').then((module) => module.take_call_here(call));
+  call_slot.take_answered_call = (call) => void import('./call_here').then((module) => module.take_call_here(call));
   on_device_ready(() => {
     if (getCurPlatform() === 'android') quv_fcm.onNotification();
   });

@@ -7,7 +7,7 @@ import { page_hooks, getCurPlatform, type root_view } from '../core/page';
 import { read_stored } from '../core/storage';
 import { socket_url } from '../core/var';
 import { on_device_ready } from '../core/plugins/runtime';
-import type { call_socket_extra } from '../core/call_engine';
+import { call_slot, type call_socket_extra } from '../core/call_engine';
 import { _rtc_quv } from './rtc_quv';
 import { connect_signalling, type signalling_call } from './signalling';
 
@@ -48,7 +48,7 @@ export function create_QRTC(start: engine_start = {}): _rtc_quv {
     on_connect: () => void device_ready.then(() => getCurPlatform() !== 'browser' && engine.check_back_call()),
   });
   engine.attach(link);
-  page_hooks.QRTC = engine;
+  call_slot.QRTC = engine;
   page_hooks.call_engine_busy = () => engine.link_stat !== false;
   return engine;
 }
