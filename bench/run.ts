@@ -19,7 +19,16 @@ import { build_sim } from '../sim/build';
 import { measure_call, print_call } from './call';
 import { median } from './median';
 
-const RUNS = 11;
+/** Loads per row; `--runs N` takes more where a machine's load moves the medians. */
+const RUNS = run_count(process.argv);
+
+function run_count(argv: string[]): number {
+  const at = argv.indexOf('--runs');
+  if (at < 0) return 11;
+  const asked = Number(argv[at + 1]);
+  if (!Number.isInteger(asked) || asked < 1) throw new Error(`--runs takes a whole number, not ${JSON.stringify(argv[at + 1])}`);
+  return asked;
+}
 /** Pages that work on phones only (a browser is sent to access_denied): measured on a simulated Android phone. */
 const PHONE_PAGES = new Set(['pairing', 'pairing_hist']);
 const SIM_SCRIPT = resolve(project_root, 'dist-sim', 'phone.js');
