@@ -6,7 +6,7 @@
 import { load_lang } from '../../src/core/lang_load';
 import { return_request, type customize_api_err } from '../../src/core/api';
 import { request_until_answered } from '../../src/core/retry';
-import { mascot_yix } from '../../src/core/dialog';
+import { mascot_yix } from '../../src/core/mascot';
 
 type outcome = { state: 'pending' } | { state: 'resolved'; value: unknown } | { state: 'rejected'; reason: unknown };
 

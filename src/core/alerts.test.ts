@@ -9,10 +9,8 @@ const dialogs = vi.hoisted(() => ({
   mascot_info: vi.fn(),
   toast: vi.fn(),
 }));
-vi.mock('./dialog', () => ({
-  mascot_yix: { info: dialogs.mascot_info },
-  quv_dialog: { toast: dialogs.toast },
-}));
+vi.mock('./mascot', () => ({ mascot_yix: { info: dialogs.mascot_info } }));
+vi.mock('./quv_dialog', () => ({ quv_dialog: { toast: dialogs.toast } }));
 
 const stored = (): alert_web | undefined => read_alert_web();
 

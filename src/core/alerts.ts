@@ -6,7 +6,9 @@ import { getCurPlatform, get_page, get_view } from './page';
 import { read_stored, set_localStorage } from './storage';
 import { open_page } from './nav';
 import { _L } from './lang';
-import { mascot_yix, quv_dialog, type dialog_result } from './dialog';
+import { mascot_yix } from './mascot';
+import { quv_dialog } from './quv_dialog';
+import { type dialog_result } from './dialog_layer';
 
 export const ALERT_TYPE = Object.freeze({
   QUES: 'QUES',

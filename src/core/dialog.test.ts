@@ -20,22 +20,13 @@ const sanitiser = vi.hoisted(() => ({
 }));
 vi.mock('./sanitize', () => sanitiser);
 
-import {
-  app_error_restart,
-  ask_for_download,
-  createButton,
-  createButton_cancel,
-  create_a_tag,
-  getOS,
-  get_app_download_url,
-  hide_light_loading,
-  load_dialog_libraries,
-  mascot_yix,
-  quv_dialog,
-  show_light_alert,
-  show_light_loading,
-  type dialog_result,
-} from './dialog';
+import { app_error_restart } from './globals';
+import { ask_for_download, createButton, createButton_cancel, create_a_tag } from './download_prompt';
+import { getOS, get_app_download_url } from './os_kind';
+import { hide_light_loading, show_light_loading } from './loading_overlay';
+import { load_dialog_libraries, type dialog_result } from './dialog_layer';
+import { mascot_yix } from './mascot';
+import { quv_dialog, show_light_alert } from './quv_dialog';
 import { _L } from './lang';
 import { get_localStorage, set_localStorage } from './storage';
 import { install_fake_runtime, remove_fake_runtime } from './plugins/fake_runtime';

@@ -3,9 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 /** A fresh dialog layer whose kit has not loaded yet, as on a page that has shown no dialog. */
 async function fresh_layer() {
   vi.resetModules();
-  const dialog = await import('./dialog');
+  const dialog = await import('./quv_dialog');
+  const mascot = await import('./mascot');
   const kit = await import('./dialog_kit');
-  return { ...dialog, ...kit };
+  return { ...dialog, ...mascot, ...kit };
 }
 
 afterEach(() => {

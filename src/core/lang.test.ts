@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('./dialog', () => ({ quv_dialog: { error: vi.fn() } }));
+vi.mock('./quv_dialog', () => ({ quv_dialog: { error: vi.fn() } }));
 
-import { quv_dialog } from './dialog';
+import { quv_dialog } from './quv_dialog';
 import { Change_Language, _L, get_language, get_local, lang_address_suffix } from './lang';
 import { load_lang } from './lang_load';
 import { navigation } from './nav';

@@ -4,7 +4,7 @@
  * the dialogs read and so cannot depend on them.
  */
 import { fetch_table, take_prefetched } from './lang_prefetch';
-import { quv_dialog } from './dialog';
+import { quv_dialog } from './quv_dialog';
 import { navigation } from './nav';
 import { LANGUAGES, _L, get_local, parse_language_table, type language_file } from './lang';
 

@@ -2,7 +2,7 @@
  * The language choice of the screens that offer one (login, home, profile, sign-up): one radio button per
  * language, the current one preselected; a confirmed choice switches the language (and reloads the page).
  */
-import { quv_custom_dialog } from './dialog';
+import { quv_custom_dialog } from './quv_dialog';
 import { Change_Language, _L } from './lang';
 
 /** The kit takes option labels as markup; ours are texts. */

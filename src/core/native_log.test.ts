@@ -6,7 +6,7 @@ import { get_localStorage } from './storage';
 import { install_fake_runtime, remove_fake_runtime } from './plugins/fake_runtime';
 
 const toast_callback = vi.hoisted(() => vi.fn());
-vi.mock('./dialog', () => ({ quv_dialog: { toast_callback } }));
+vi.mock('./quv_dialog', () => ({ quv_dialog: { toast_callback } }));
 
 beforeEach(() => {
   toast_callback.mockClear();

@@ -7,7 +7,7 @@ import { consts, is_null } from './common';
 import { getCurPlatform } from './page';
 import { set_localStorage } from './storage';
 import { init_bridge } from './plugins/init_bridge';
-import { quv_dialog } from './dialog';
+import { quv_dialog } from './quv_dialog';
 import { QLog, read_log_level } from './log';
 
 export const native_log = {

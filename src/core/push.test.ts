@@ -11,7 +11,8 @@ import type { api_rejection } from './api';
 const api = vi.hoisted(() => ({ return_request: vi.fn() }));
 vi.mock('./api', () => ({ return_request: api.return_request }));
 const dialog = vi.hoisted(() => ({ close: vi.fn(), toast: vi.fn(), info: vi.fn() }));
-vi.mock('./dialog', () => ({ quv_dialog: { close: dialog.close, toast: dialog.toast }, mascot_yix: { info: dialog.info } }));
+vi.mock('./quv_dialog', () => ({ quv_dialog: { close: dialog.close, toast: dialog.toast } }));
+vi.mock('./mascot', () => ({ mascot_yix: { info: dialog.info } }));
 
 /** A push plugin that answers `token` and keeps the callbacks it is given. */
 function push_plugin(token: unknown = 'tok-new') {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systoken_get, system_token, SYSTEM_TOKEN_TRIES } from './system_token';
 import { answer, envelope, install_fake_transport, type fake_reply } from './fake_transport';
 import { consts } from './common';
-import { quv_dialog, type after_close } from './dialog';
+import { quv_dialog } from './quv_dialog';
+import { type after_close } from './dialog_layer';
 import { navigation } from './nav';
 import { _L } from './lang';
 

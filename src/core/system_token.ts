@@ -10,7 +10,7 @@ import { is_reply, is_success } from './api_wire';
 import { log_new, type token_reply } from './token';
 import { QLog } from './log';
 import { _L } from './lang';
-import { quv_dialog } from './dialog';
+import { quv_dialog } from './quv_dialog';
 import { quv_login_page } from './session';
 
 /**

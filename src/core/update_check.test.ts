@@ -5,7 +5,7 @@ import { navigation } from './nav';
 import { get_localStorage, set_localStorage } from './storage';
 import { nowVer } from './common';
 import { install_fake_runtime, remove_fake_runtime, type fake_answer, type fake_call } from './plugins/fake_runtime';
-import type { dialog_result } from './dialog';
+import type { dialog_result } from './dialog_layer';
 
 const mocks = vi.hoisted(() => ({
   return_request: vi.fn(),
@@ -17,9 +17,7 @@ const mocks = vi.hoisted(() => ({
   check: vi.fn(),
 }));
 vi.mock('./api', () => ({ return_request: mocks.return_request }));
-vi.mock('./dialog', () => ({
-  quv_dialog: { info: mocks.info, ask_with_custom_language: mocks.ask_with_custom_language, ask_callback: mocks.ask_callback },
-}));
+vi.mock('./quv_dialog', () => ({ quv_dialog: { info: mocks.info, ask_with_custom_language: mocks.ask_with_custom_language, ask_callback: mocks.ask_callback } }));
 vi.mock('./update_dialog', () => ({
   mUpdate: class {
     creatDialog = mocks.creatDialog;

@@ -3,10 +3,10 @@ import { mUpdate, download_error_text } from './update_dialog';
 import { _L } from './lang';
 import { navigation } from './nav';
 import { install_fake_runtime, remove_fake_runtime } from './plugins/fake_runtime';
-import type { dialog_result } from './dialog';
+import type { dialog_result } from './dialog_layer';
 
 const error_dialog = vi.hoisted(() => vi.fn());
-vi.mock('./dialog', () => ({ quv_dialog: { error: error_dialog } }));
+vi.mock('./quv_dialog', () => ({ quv_dialog: { error: error_dialog } }));
 
 const TEXTS = {
   l_err_unknow: 'Unknown error',

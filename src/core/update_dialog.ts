@@ -7,7 +7,7 @@ import './update.css';
 import { _L } from './lang';
 import { QLog } from './log';
 import { navigation } from './nav';
-import { quv_dialog } from './dialog';
+import { quv_dialog } from './quv_dialog';
 import { get_update_plugin, type update_error, type update_progress } from './plugins/update_plugin';
 
 function element(tag: string, class_name: string, text?: string): HTMLElement {

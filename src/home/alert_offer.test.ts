@@ -5,7 +5,7 @@ import { navigation } from '../core/nav';
 import { _L } from '../core/lang';
 
 const dialog = vi.hoisted(() => ({ info: vi.fn() }));
-vi.mock('../core/dialog', () => ({ mascot_yix: { info: dialog.info } }));
+vi.mock('../core/mascot', () => ({ mascot_yix: { info: dialog.info } }));
 
 beforeEach(() => {
   localStorage.clear();

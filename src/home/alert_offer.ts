@@ -4,7 +4,7 @@
  * and reloads the home screen after its dialog.
  */
 import { _L } from '../core/lang';
-import { mascot_yix } from '../core/dialog';
+import { mascot_yix } from '../core/mascot';
 import { read_stored } from '../core/storage';
 import { broadcast_text, redirect_by_alert, remove_alert, type alert_web } from '../core/alerts';
 

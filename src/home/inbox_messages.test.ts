@@ -5,7 +5,7 @@ import { consts } from '../core/common';
 import type { msg_record } from './messages';
 
 const dialog = vi.hoisted(() => ({ show: vi.fn(), hide: vi.fn() }));
-vi.mock('../core/dialog', () => ({ show_light_loading: dialog.show, hide_light_loading: dialog.hide }));
+vi.mock('../core/loading_overlay', () => ({ show_light_loading: dialog.show, hide_light_loading: dialog.hide }));
 const api = vi.hoisted(() => ({ return_request: vi.fn(), quv_sys_error: vi.fn() }));
 vi.mock('../core/api', () => ({ return_request: api.return_request, quv_sys_error: api.quv_sys_error }));
 

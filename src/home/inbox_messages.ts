@@ -6,7 +6,7 @@ import { ref } from 'vue';
 import { return_request, quv_sys_error } from '../core/api';
 import { request_until_answered } from '../core/retry';
 import { read_stored } from '../core/storage';
-import { hide_light_loading, show_light_loading } from '../core/dialog';
+import { hide_light_loading, show_light_loading } from '../core/loading_overlay';
 import { page_of_control, pagination, type pager_entry } from './pager';
 import type { msg_record } from './messages';
 

@@ -8,7 +8,8 @@ import { _L } from '../core/lang';
 import { return_request } from '../core/api';
 import { request_until_answered } from '../core/retry';
 import { read_stored } from '../core/storage';
-import { hide_light_loading, quv_custom_dialog } from '../core/dialog';
+import { hide_light_loading } from '../core/loading_overlay';
+import { quv_custom_dialog } from '../core/quv_dialog';
 import { sanitize_markup } from '../core/sanitize';
 import { page_of_control, pagination, type pager_entry } from './pager';
 

@@ -6,10 +6,8 @@ import { DesStr } from '../core/cipher';
 import { _L } from '../core/lang';
 
 const dialog = vi.hoisted(() => ({ ask: vi.fn(), ask_callback: vi.fn(), hide: vi.fn() }));
-vi.mock('../core/dialog', () => ({
-  quv_dialog: { ask: dialog.ask, ask_callback: dialog.ask_callback },
-  hide_light_loading: dialog.hide,
-}));
+vi.mock('../core/quv_dialog', () => ({ quv_dialog: { ask: dialog.ask, ask_callback: dialog.ask_callback } }));
+vi.mock('../core/loading_overlay', () => ({ hide_light_loading: dialog.hide }));
 const api = vi.hoisted(() => ({ return_request: vi.fn() }));
 vi.mock('../core/api', () => ({ return_request: api.return_request }));
 

@@ -1,6 +1,7 @@
 /** The start-up prompts of the home screen: the first-login password change and the rapid-test report. */
 import { _L } from '../core/lang';
-import { hide_light_loading, quv_dialog } from '../core/dialog';
+import { hide_light_loading } from '../core/loading_overlay';
+import { quv_dialog } from '../core/quv_dialog';
 import { return_request } from '../core/api';
 import { request_until_answered } from '../core/retry';
 import { read_stored, set_localStorage } from '../core/storage';

@@ -4,11 +4,8 @@ import { answer_text, amount_refusal, buy_submit, cancel_submit, check_amount, l
 import type { product_item } from './shop_products';
 
 const dialog = vi.hoisted(() => ({ warning: vi.fn(), success: vi.fn(), custom: vi.fn(), ask: vi.fn() }));
-vi.mock('../core/dialog', () => ({
-  quv_dialog: { warning: dialog.warning, ask: dialog.ask },
-  mascot_yix: { success: dialog.success },
-  quv_custom_dialog: dialog.custom,
-}));
+vi.mock('../core/quv_dialog', () => ({ quv_dialog: { warning: dialog.warning, ask: dialog.ask }, quv_custom_dialog: dialog.custom }));
+vi.mock('../core/mascot', () => ({ mascot_yix: { success: dialog.success } }));
 const api = vi.hoisted(() => ({ return_request: vi.fn() }));
 vi.mock('../core/api', () => ({ return_request: api.return_request }));
 

@@ -6,7 +6,7 @@ import { ref } from 'vue';
 import { return_request } from '../core/api';
 import { request_until_answered } from '../core/retry';
 import { read_stored } from '../core/storage';
-import { hide_light_loading } from '../core/dialog';
+import { hide_light_loading } from '../core/loading_overlay';
 import { encodeHTML, filter_new_line } from '../core/html_text';
 
 export type shop_tab = 'exchange' | 'draw' | 'exchanged';

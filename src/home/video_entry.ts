@@ -6,7 +6,7 @@ import { is_null } from '../core/common';
 import { is_safe_address } from '../core/address';
 import { read_alert_web, store_alert_web } from '../core/alerts';
 import { _L } from '../core/lang';
-import { quv_dialog } from '../core/dialog';
+import { quv_dialog } from '../core/quv_dialog';
 import { go_home } from '../core/nav';
 import { first_video_entry } from './video_probe';
 

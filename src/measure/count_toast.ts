@@ -4,7 +4,8 @@
  * button included; `closed` runs once however it closes.
  */
 import { _L } from '../core/lang';
-import { createButton, quv_custom_dialog, quv_dialog } from '../core/dialog';
+import { createButton } from '../core/download_prompt';
+import { quv_custom_dialog, quv_dialog } from '../core/quv_dialog';
 
 const COUNT_DOWN_PERIOD_MS = 100;
 

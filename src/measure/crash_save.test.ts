@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { read_stored, set_localStorage } from '../core/storage';
 import { init_bridge } from '../core/plugins/init_bridge';
-import { quv_dialog } from '../core/dialog';
+import { quv_dialog } from '../core/quv_dialog';
 import { app_error_restart, forget_saved_fields, restore_fields, save_fields } from './crash_save';
 import { empty_fields } from './fields';
 import { get_measure_key } from './kinds';

@@ -7,7 +7,7 @@
  * member on the same phone must never see, or send under their own id, someone else's readings.
  */
 import { _L } from '../core/lang';
-import { quv_dialog } from '../core/dialog';
+import { quv_dialog } from '../core/quv_dialog';
 import { init_bridge } from '../core/plugins/init_bridge';
 import { read_stored, remove_localStorage, set_localStorage } from '../core/storage';
 import { is_empty_value } from './fields';

@@ -5,7 +5,8 @@
  */
 import './how_to.css';
 import { _L } from '../core/lang';
-import { createButton, createButton_cancel, quv_custom_dialog, quv_dialog } from '../core/dialog';
+import { createButton, createButton_cancel } from '../core/download_prompt';
+import { quv_custom_dialog, quv_dialog } from '../core/quv_dialog';
 import { half_auto_record, type all_device } from './device_table';
 import { count_down_toast } from './count_toast';
 

@@ -3,7 +3,7 @@
  * it once, on a phone, for a user without a bound sensor (its flag survives logout).
  */
 import { _L } from '../core/lang';
-import { quv_dialog } from '../core/dialog';
+import { quv_dialog } from '../core/quv_dialog';
 import { open_page } from '../core/nav';
 import { getCurPlatform } from '../core/page';
 import { read_stored, set_localStorage } from '../core/storage';

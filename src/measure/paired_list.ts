@@ -7,7 +7,7 @@ import { text_of } from '../core/lang';
 import { consts, now_date } from '../core/common';
 import { return_request } from '../core/api';
 import { request_until_answered } from '../core/retry';
-import { quv_dialog } from '../core/dialog';
+import { quv_dialog } from '../core/quv_dialog';
 import { navigation } from '../core/nav';
 import type { platform_word } from '../core/page';
 import { quv_ble } from '../core/plugins/ble';

@@ -4,7 +4,8 @@
  */
 import { text_of } from '../core/lang';
 import { consts } from '../core/common';
-import { label, quv_custom_dialog } from '../core/dialog';
+import { label } from '../core/dialog_layer';
+import { quv_custom_dialog } from '../core/quv_dialog';
 import { count_down_toast } from './count_toast';
 
 /** Buttons `l_yes` and the cancel text, the cancel button first. */

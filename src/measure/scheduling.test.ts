@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { quv_dialog } from '../core/dialog';
+import { quv_dialog } from '../core/quv_dialog';
 import { _L } from '../core/lang';
 import { QLog } from '../core/log';
 import type { sim_device_init } from '../../sim/radio';

@@ -8,7 +8,7 @@
  * cycle per family that steps through the family's ids; the connecting list keeps it to one connection
  * attempt per id at a time.
  */
-import { quv_dialog } from '../core/dialog';
+import { quv_dialog } from '../core/quv_dialog';
 import { text_of } from '../core/lang';
 import { QLog } from '../core/log';
 import { getCurPlatform, type platform_word } from '../core/page';

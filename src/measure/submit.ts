@@ -5,7 +5,8 @@
  * while an upload, or its repeat after a transport failure, is still open.
  */
 import { _L, get_language } from '../core/lang';
-import { hide_light_loading, show_light_alert, show_light_loading } from '../core/dialog';
+import { hide_light_loading, show_light_loading } from '../core/loading_overlay';
+import { show_light_alert } from '../core/quv_dialog';
 import { switches } from '../core/var';
 import { quv_ble_plugin } from '../core/plugins/ble_stop';
 import { when_view } from '../core/page';

@@ -3,7 +3,7 @@
  * with its text as markup that the dialog layer cleans before it shows it. Closing the box opens home.
  */
 import { _L } from '../core/lang';
-import { mascot_yix } from '../core/dialog';
+import { mascot_yix } from '../core/mascot';
 import { go_home } from '../core/nav';
 
 export interface verdict_phrase {

@@ -16,11 +16,8 @@ const dialog = vi.hoisted(() => {
     toast_callback: vi.fn(),
   };
 });
-vi.mock('../core/dialog', () => ({
-  show_light_loading: dialog.show,
-  hide_light_loading: dialog.hide,
-  quv_dialog: { error: dialog.error, warning: dialog.warning, ask_callback: dialog.ask_callback, toast_callback: dialog.toast_callback },
-}));
+vi.mock('../core/loading_overlay', () => ({ show_light_loading: dialog.show, hide_light_loading: dialog.hide }));
+vi.mock('../core/quv_dialog', () => ({ quv_dialog: { error: dialog.error, warning: dialog.warning, ask_callback: dialog.ask_callback, toast_callback: dialog.toast_callback } }));
 
 /** A plugin call the test answers when it likes, as often as it likes. */
 interface pending_call {

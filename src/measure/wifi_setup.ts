@@ -7,7 +7,8 @@
  * The WiFi password lives in the state's field and goes to the plugin, nowhere else.
  */
 import { text_of as text } from '../core/lang';
-import { hide_light_loading, quv_dialog, show_light_loading } from '../core/dialog';
+import { hide_light_loading, show_light_loading } from '../core/loading_overlay';
+import { quv_dialog } from '../core/quv_dialog';
 import {
   VIZMARL_NODATA,
   VIZMARL_SUCCESS,

@@ -3,7 +3,7 @@
  * (the duplicated field's name) are shown as text.
  */
 import type { api_err_entry, api_reply, customize_api_err } from '../core/api';
-import { quv_dialog } from '../core/dialog';
+import { quv_dialog } from '../core/quv_dialog';
 import { text_of as text } from '../core/lang';
 
 const warn = (message: string) => quv_dialog.warning('', message);

@@ -3,7 +3,8 @@
  * from the cascade; the stored names change only once the server has accepted it.
  */
 import { return_request } from '../core/api';
-import { hide_light_loading, quv_dialog, show_light_loading } from '../core/dialog';
+import { hide_light_loading, show_light_loading } from '../core/loading_overlay';
+import { quv_dialog } from '../core/quv_dialog';
 import { text_of as text } from '../core/lang';
 import { QLog } from '../core/log';
 import { set_localStorage } from '../core/storage';

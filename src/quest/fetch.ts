@@ -7,7 +7,7 @@ import { return_request, return_request_get, type api_rejection } from '../core/
 import { request_until_answered } from '../core/retry';
 import { _L, get_language } from '../core/lang';
 import { QLog } from '../core/log';
-import { quv_dialog } from '../core/dialog';
+import { quv_dialog } from '../core/quv_dialog';
 import { open_page } from '../core/nav';
 import { records_of } from './quest_model';
 import type { questionnaire_record } from './quest_types';

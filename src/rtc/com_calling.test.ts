@@ -9,7 +9,7 @@ import ComCalling from './com_calling.vue';
 import { call_slot } from '../core/call_engine';
 
 const dialog = vi.hoisted(() => ({ close: vi.fn(), close_holding: vi.fn(), set_aside: vi.fn(), bring_back: vi.fn(), info: vi.fn(), warning: vi.fn(), show: vi.fn() }));
-vi.mock('../core/dialog', () => ({ quv_dialog: dialog }));
+vi.mock('../core/quv_dialog', () => ({ quv_dialog: dialog }));
 vi.mock('../core/log_upload', () => ({ log_upload: { append: vi.fn() }, is_upload_enabled: () => false }));
 
 let overlay: VueWrapper;

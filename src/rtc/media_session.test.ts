@@ -17,7 +17,7 @@ const dialog = vi.hoisted(() => ({
   dots_ask: vi.fn(),
   text_then_markup: (a: string, b: string) => a + b,
 }));
-vi.mock('../core/dialog', () => ({ quv_dialog: dialog }));
+vi.mock('../core/quv_dialog', () => ({ quv_dialog: dialog }));
 const upload = vi.hoisted(() => ({ append: vi.fn() }));
 vi.mock('../core/log_upload', () => ({ log_upload: upload, is_upload_enabled: () => false }));
 

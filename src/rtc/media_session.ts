@@ -7,7 +7,7 @@
  * while the overlay comes up.
  */
 import { text_of as info } from '../core/lang';
-import { quv_dialog } from '../core/dialog';
+import { quv_dialog } from '../core/quv_dialog';
 import { log_upload, is_upload_enabled } from '../core/log_upload';
 import { navigation } from '../core/nav';
 import { getCurPlatform } from '../core/page';

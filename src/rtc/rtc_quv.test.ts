@@ -10,7 +10,7 @@ import { native_log } from '../core/native_log';
 import { install_fake_runtime, remove_fake_runtime } from '../core/plugins/fake_runtime';
 
 const dialog = vi.hoisted(() => ({ close: vi.fn(), close_holding: vi.fn(), set_aside: vi.fn(), bring_back: vi.fn(), info: vi.fn(), dots_ask: vi.fn(), text_then_markup: (text: string, markup: string) => `${text}|${markup}` }));
-vi.mock('../core/dialog', () => ({ quv_dialog: dialog }));
+vi.mock('../core/quv_dialog', () => ({ quv_dialog: dialog }));
 const upload = vi.hoisted(() => ({ append: vi.fn() }));
 vi.mock('../core/log_upload', () => ({ log_upload: upload }));
 

@@ -6,7 +6,7 @@
  * message about the current call is checked against that call and its caller before it changes anything.
  */
 import { text_of as text } from '../core/lang';
-import { quv_dialog } from '../core/dialog';
+import { quv_dialog } from '../core/quv_dialog';
 import { QLog } from '../core/log';
 import { native_log } from '../core/native_log';
 import { log_upload } from '../core/log_upload';

@@ -3,7 +3,7 @@ import { make_quv_check_login } from './auto_login';
 import { answer, envelope, install_fake_transport, type fake_reply, type sent_request } from '../core/fake_transport';
 import { AesStr } from '../core/cipher';
 import { refresh_state } from '../core/api';
-import { quv_dialog } from '../core/dialog';
+import { quv_dialog } from '../core/quv_dialog';
 import { _L } from '../core/lang';
 import { read_stored, set_localStorage } from '../core/storage';
 

@@ -10,7 +10,7 @@ import { refresh_state } from '../core/api';
 import { log_new, set_localstorage_when_login } from '../core/token';
 import { read_stored, remove_localStorage } from '../core/storage';
 import { tell_sign_in_not_kept } from './sign_in_store';
-import { quv_dialog } from '../core/dialog';
+import { quv_dialog } from '../core/quv_dialog';
 import { _L } from '../core/lang';
 import { QLog } from '../core/log';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { need_update_password_kind, parse_need_update_password } from './password_age';
-import { quv_dialog, type after_close } from '../core/dialog';
+import { quv_dialog } from '../core/quv_dialog';
+import { type after_close } from '../core/dialog_layer';
 import { navigation } from '../core/nav';
 import { _L } from '../core/lang';
 import { read_stored } from '../core/storage';

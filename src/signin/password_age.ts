@@ -4,7 +4,7 @@
  * The sign-in values are already stored, so the forced change runs signed in.
  */
 import { _L } from '../core/lang';
-import { quv_dialog } from '../core/dialog';
+import { quv_dialog } from '../core/quv_dialog';
 import { open_page } from '../core/nav';
 import { is_null } from '../core/common';
 import { set_localStorage } from '../core/storage';

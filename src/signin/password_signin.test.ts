@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enter_id, reset_sign_in_for_tests, type sign_in_form } from './password_signin';
 import { answer, envelope, install_fake_transport, type fake_reply, type sent_request } from '../core/fake_transport';
 import { deal_update } from '../core/update';
-import { quv_dialog } from '../core/dialog';
+import { quv_dialog } from '../core/quv_dialog';
 import { QLog, type log_record } from '../core/log';
 import { _L } from '../core/lang';
 import { navigation } from '../core/nav';

@@ -2,7 +2,7 @@
 import { PRODUCT_ID } from '../core/common';
 import { log_new } from '../core/token';
 import { is_reply, is_success } from '../core/api_wire';
-import { quv_dialog } from '../core/dialog';
+import { quv_dialog } from '../core/quv_dialog';
 import { _L } from '../core/lang';
 import { QLog } from '../core/log';
 import { remove_localStorage } from '../core/storage';

@@ -8,7 +8,7 @@ import { remove_localStorage, set_localStorage } from '../core/storage';
 import { set_localstorage_when_login, type token_info, type token_reply } from '../core/token';
 import type { api_reply } from '../core/api_wire';
 import { C11N_CHECK_FIRST_LOGIN_MODE } from '../core/var';
-import { quv_dialog } from '../core/dialog';
+import { quv_dialog } from '../core/quv_dialog';
 import { _L } from '../core/lang';
 
 export function info_of(reply: api_reply): token_info {

@@ -6,7 +6,8 @@
  */
 import { ref } from 'vue';
 import { return_request, type customize_api_err } from '../core/api';
-import { hide_light_loading, quv_dialog, show_light_loading } from '../core/dialog';
+import { hide_light_loading, show_light_loading } from '../core/loading_overlay';
+import { quv_dialog } from '../core/quv_dialog';
 import { _L } from '../core/lang';
 import { use_count_down } from './otp_count_down';
 import { refusal_then_focus, warn_then_focus } from './wizard_dialogs';

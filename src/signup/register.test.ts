@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, envelope, install_fake_transport } from '../core/fake_transport';
-import { quv_dialog } from '../core/dialog';
+import { quv_dialog } from '../core/quv_dialog';
 import { _L } from '../core/lang';
 import { navigation } from '../core/nav';
 import { read_stored, set_localStorage } from '../core/storage';
@@ -20,7 +20,7 @@ vi.mock(import('../core/var'), async (original) => {
 
 /** The download prompt's two answers, as the last prompt shown hands them over. */
 const prompt = vi.hoisted(() => ({ yes: () => {}, close: () => {} }));
-vi.mock(import('../core/dialog'), async (original) => ({
+vi.mock(import('../core/download_prompt'), async (original) => ({
   ...(await original()),
   ask_for_download: (on_answer: (answer: 'yes' | 'no') => void, on_close?: () => void) => {
     prompt.yes = () => on_answer('yes');

@@ -5,7 +5,9 @@
 import { return_request, quv_api_error, quv_sys_error } from '../core/api';
 import { is_reply, is_success } from '../core/api_wire';
 import { PRODUCT_ID } from '../core/common';
-import { ask_for_download, getOS, hide_light_loading, show_light_loading } from '../core/dialog';
+import { ask_for_download } from '../core/download_prompt';
+import { getOS } from '../core/os_kind';
+import { hide_light_loading, show_light_loading } from '../core/loading_overlay';
 import { QLog } from '../core/log';
 import { is_transport_rejection } from '../core/retry';
 import { open_page } from '../core/nav';

@@ -8,7 +8,7 @@
 import { get_picture } from '../core/plugins/camera';
 import { get_device, type device_information } from '../core/plugins/runtime';
 import { get_split_error } from '../core/api';
-import { quv_dialog } from '../core/dialog';
+import { quv_dialog } from '../core/quv_dialog';
 import { _L } from '../core/lang';
 import type { platform_word } from '../core/page';
 

@@ -6,7 +6,8 @@
  */
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
 import { return_request } from '../core/api';
-import { hide_light_loading, keypad, show_light_loading } from '../core/dialog';
+import { hide_light_loading, show_light_loading } from '../core/loading_overlay';
+import { keypad } from '../core/globals';
 import { _L, get_language } from '../core/lang';
 import { choose_language } from '../core/language_dialog';
 import { open_page } from '../core/nav';

@@ -2,7 +2,8 @@
 import { nextTick } from 'vue';
 import type { api_reply } from '../core/api';
 import { consts } from '../core/common';
-import { hide_light_loading, quv_dialog } from '../core/dialog';
+import { hide_light_loading } from '../core/loading_overlay';
+import { quv_dialog } from '../core/quv_dialog';
 import { _L } from '../core/lang';
 
 /** The dialog's close animation has ended by then, so the keyboard opens over the screen, not the dialog. */

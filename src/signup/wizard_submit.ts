@@ -4,7 +4,8 @@
  * success notice, and the sign-in of the new member.
  */
 import { getCurPlatform } from '../core/page';
-import { getOS, quv_dialog } from '../core/dialog';
+import { getOS } from '../core/os_kind';
+import { quv_dialog } from '../core/quv_dialog';
 import { _L } from '../core/lang';
 import { MEMBER_GROUP, type case_account } from '../profile/public_form';
 import { after_register_login, create_account, sign_in_after_prompt } from './register';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import ChangePassword from './change_password.vue';
 import { answer, envelope, install_fake_transport, type fake_reply } from '../../core/fake_transport';
-import { quv_dialog } from '../../core/dialog';
+import { quv_dialog } from '../../core/quv_dialog';
 import { _L } from '../../core/lang';
 import { set_localStorage } from '../../core/storage';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { answer, envelope, install_fake_transport, type sent_request } from '../../core/fake_transport';
-import { quv_dialog } from '../../core/dialog';
+import { quv_dialog } from '../../core/quv_dialog';
 import { _L } from '../../core/lang';
 import { navigation } from '../../core/nav';
 import { set_localStorage } from '../../core/storage';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { answer, envelope, install_fake_transport, type sent_request } from '../../core/fake_transport';
 import { AesStr } from '../../core/cipher';
-import { quv_dialog } from '../../core/dialog';
+import { quv_dialog } from '../../core/quv_dialog';
 import { _L } from '../../core/lang';
 import { QLog } from '../../core/log';
 import { navigation } from '../../core/nav';
