@@ -271,8 +271,9 @@ test.describe('on Android', () => {
     await expect(page.locator('.swal2-toast')).toContainText('Errors Occurred');
     await expect(page.locator('.swal2-toast')).not.toContainText('Retry');
     await tick(page, 10_000);
+    // The binding request leaves once the pairing went on; on a loaded machine it may still be on its way.
+    await expect.poll(() => bindings(app)).toEqual([expect.objectContaining({ device_uuid: OMRON, device_typ: 'HEM9200T' })]);
     expect(app.received('AUTH_SENSOR_UPDATE')).toHaveLength(1);
-    expect(bindings(app)).toEqual([expect.objectContaining({ device_uuid: OMRON, device_typ: 'HEM9200T' })]);
   });
 
   test('an Omron monitor whose PIN the server keeps goes straight to registration', async ({ page, app }) => {
