@@ -269,6 +269,12 @@ export function bring_back_dialogs(): void {
   show_next();
 }
 
+/** Closes the dialog on screen, with neither value nor reason. */
+function close_on_screen(on_screen: entry): void {
+  loaded_kit()?.close();
+  on_screen.shown.settle({});
+}
+
 /** See `quv_dialog.close`. */
 export function close_dialog(): void {
   const on_screen = current;
@@ -276,15 +282,10 @@ export function close_dialog(): void {
     waiting.at(-1)?.shown.settle({});
     return;
   }
-  if (!on_screen) return;
-  loaded_kit()?.close();
-  on_screen.shown.settle({});
+  if (on_screen) close_on_screen(on_screen);
 }
 
 /** See `quv_dialog.close_holding`. */
 export function close_holding_dialog(): void {
-  const on_screen = current;
-  if (!on_screen?.holds) return;
-  loaded_kit()?.close();
-  on_screen.shown.settle({});
+  if (current?.holds) close_on_screen(current);
 }

@@ -5,14 +5,12 @@
  * rings or is in progress is answered busy. A call answered on a page without the engine is kept as
  * `tmp_call`, for the next page that carries calls to resume.
  */
-import { field_text as text, keep_answered_call, store_tmp_call, use_QRTC, type answered_call, type call_engine, type tmp_call } from './call_engine';
+import { field_text as text, keep_answered_call, store_tmp_call, use_QRTC, type answered_call, type call_engine } from './call_engine';
 import { on_call_hangup, on_call_reject, read_caller, type Caller } from './call_screen_events';
 import { log_upload } from './log_upload';
 import { read_stored, set_localStorage } from './storage';
 import { call_screen } from './plugins/call_screen';
 import { start_voip_push, type voip_call_push } from './plugins/voip_push';
-
-export type { tmp_call };
 
 /** The device's VoIP token, once registered. */
 export const voip_state = { apn_token: '' };

@@ -10,7 +10,7 @@ async function engine_here(): Promise<call_engine> {
   const [{ create_QRTC }, { default: com_calling }] = await Promise.all([import('./quv_rtc_new'), import('./com_calling.vue')]);
   // The overlay shows under a flag of its own, apart from the page's view.
   const holder = reactive({ calling_screen: false });
-  const engine = call_slot.QRTC ?? create_QRTC({ view: holder });
+  const engine = create_QRTC({ view: holder });
   const host = document.createElement('div');
   document.body.append(host);
   createApp({ render: () => (holder.calling_screen ? h(com_calling, { ref: 'com_calling' }) : null) }).mount(host);

@@ -20,11 +20,10 @@ import { TMP_CALL_MAX_AGE_MS, broadcast_reaches, is_audio_only_flag, same_id, ty
 import { ring_tone } from './ring';
 import { media_session, type camera_control, type overlay_face } from './media_session';
 import type { signalling_link } from './signalling';
-
-export type { camera_control, signalling_link };
 import type { video_kit } from './video_kit';
 import { load_video_kit } from './kit_loader';
 
+export type { camera_control, signalling_link };
 
 
 /** The camera-device panel of the call overlay, once a page's overlay has one. */
@@ -636,7 +635,6 @@ export class _rtc_quv implements call_engine {
   }
 }
 
-/** A message about a room removes the stored answered call of that room (or one that names none). */
 /** The longest caller's name the ringing dialog shows, in characters; a longer one is cut with "…". */
 export const RINGING_NAME_MAX = 40;
 
@@ -646,6 +644,7 @@ export function ringing_name(name: string): string {
   return characters.length <= RINGING_NAME_MAX ? name : characters.slice(0, RINGING_NAME_MAX - 1).join('') + '…';
 }
 
+/** A message about a room removes the stored answered call of that room (or one that names none). */
 function forget_tmp_call(room_id: unknown): void {
   const record = read_tmp_call();
   if (record === undefined) return;
