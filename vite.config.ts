@@ -5,8 +5,8 @@ import vue from '@vitejs/plugin-vue';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { make_cipher } from './service/cipher.ts';
-import { LANGUAGES } from './src/core/languages.ts';
-import { edition_category } from './src/core/editions.ts';
+import { LANGUAGES } from './src/core/base/languages.ts';
+import { edition_category } from './src/core/base/editions.ts';
 
 const here = import.meta.dirname;
 const pages_dir = resolve(here, 'pages');
@@ -47,7 +47,7 @@ function flatten_test_pages(): Plugin {
   };
 }
 
-const lang_prefetch_module = resolve(here, 'src/core/lang_prefetch.ts');
+const lang_prefetch_module = resolve(here, 'src/core/text/lang_prefetch.ts');
 
 /**
  * The language table's request, as a classic script written into the head of the pages with modules:
@@ -125,7 +125,7 @@ function link_edition_css(category: string): Plugin {
 
 /** What the shared base file holds (see below), and the core modules that act when they are evaluated. */
 const CORE_GROUP = /(node_modules[\\/](@vue|vue|@noble)|src[\\/]core)[\\/]/;
-const ACTS_WHEN_EVALUATED = /src[\\/]core[\\/](core|globals|push|retry)\.ts$/;
+const ACTS_WHEN_EVALUATED = /src[\\/]core[\\/](page[\\/]core|page[\\/]globals|phone[\\/]push|net[\\/]retry)\.ts$/;
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, here, 'VITE_');
@@ -134,6 +134,7 @@ export default defineConfig(({ mode }) => {
     envDir: here,
     publicDir: resolve(here, 'public'),
     base: './',
+    resolve: { alias: { '@core': resolve(here, 'src/core') } },
     // The simulated camera's clip, which the unit tests' simulated phone takes in as inline data.
     assetsInclude: ['**/*.h264'],
     // Pictures are files of public/ that pages address at run time ("img/..."), never module imports.

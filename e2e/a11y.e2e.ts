@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type app_helpers, type platform } from './fixtures';
 import { audit_page, type audit_exception } from './a11y';
-import { LANGUAGES, STATES, dialog, dialog_open, home, login_form, measure, signed_in } from './a11y_states';
+import { LANGUAGES, STATES, dialog_open, home, login_form, measure, signed_in } from './a11y_states';
 
 for (const platform of ['browser', 'android'] as const) {
   test.describe(`audit (${platform})`, () => {

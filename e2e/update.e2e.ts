@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type app_helpers } from './fixtures';
 import { project_root } from '../service/settings';
 import { app_release_of, type app_release } from '../service/ops/app_version';
-import { nowVer } from '../src/core/common';
+import { nowVer } from '../src/core/base/common';
 
 const en = JSON.parse(readFileSync(resolve(project_root, 'public/language/en-US.json'), 'utf8')) as Record<string, string>;
 const NEWER = '2.6.8';

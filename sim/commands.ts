@@ -1,5 +1,5 @@
 /** Default answers of the simulated phone's native commands, per platform. */
-import { nowVer } from '../src/core/common';
+import { nowVer } from '../src/core/base/common';
 
 export type sim_answer = (
   | { ok: unknown }

@@ -3,10 +3,10 @@
  * can drive calls against the stand-in and read how each one ended. The language table is loaded only
  * when the test asks for it.
  */
-import { load_lang } from '../../src/core/lang_load';
-import { return_request, type customize_api_err } from '../../src/core/api';
-import { request_until_answered } from '../../src/core/retry';
-import { mascot_yix } from '../../src/core/mascot';
+import { load_lang } from '@core/page/lang_load';
+import { return_request, type customize_api_err } from '@core/net/api';
+import { request_until_answered } from '@core/net/retry';
+import { mascot_yix } from '@core/ui/mascot';
 
 type outcome = { state: 'pending' } | { state: 'resolved'; value: unknown } | { state: 'rejected'; reason: unknown };
 

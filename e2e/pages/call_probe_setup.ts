@@ -2,9 +2,9 @@
  * Runs before the home page's own modules on the call probe page: the core takes the page for home, and
  * a test reaches the page's real call engine once it has loaded, to end a call the way the engine does.
  */
-import { set_page_name_for_tests } from '../../src/core/page';
+import { set_page_name_for_tests } from '@core/base/page';
 import type { _rtc_quv } from '../../src/rtc/rtc_quv';
-import { call_slot } from '../../src/core/call_engine';
+import { call_slot } from '@core/phone/call_engine';
 
 set_page_name_for_tests('home');
 

@@ -1,9 +1,9 @@
 /** A gated screen page of the test build: the core, the gate, the language table and a small root view. */
-import '../../src/core/core';
+import '@core/page/core';
 import { createApp, h } from 'vue';
-import { C11N_implement } from '../../src/core/bootstrap';
-import { _L } from '../../src/core/lang';
-import { language_page } from '../../src/core/page_controller';
+import { C11N_implement } from '@core/page/bootstrap';
+import { _L } from '@core/text/lang';
+import { language_page } from '@core/page/page_controller';
 
 const main_page = language_page(() =>
   createApp({

@@ -3,10 +3,10 @@
  * fake call engine stands in `call_slot.QRTC`, recording what the page asks of it and letting a test
  * raise the engine's events (a broadcast alert, a personal-message event).
  */
-import { get_page, get_view, set_page_name_for_tests, type root_view } from '../../src/core/page';
-import { notify_event } from '../../src/core/alerts';
-import { call_slot, type call_engine } from '../../src/core/call_engine';
-import { fake_call_engine } from '../../src/core/fake_call_engine';
+import { get_page, get_view, set_page_name_for_tests, type root_view } from '@core/base/page';
+import { notify_event } from '@core/phone/alerts';
+import { call_slot, type call_engine } from '@core/phone/call_engine';
+import { fake_call_engine } from '@core/phone/fake_call_engine';
 
 set_page_name_for_tests('home');
 

@@ -1,10 +1,10 @@
 /** A screen page of the test build that shows a few texts of the table in force and offers the language switch. */
-import '../../src/core/core';
+import '@core/page/core';
 import { createApp, h } from 'vue';
-import { C11N_implement } from '../../src/core/bootstrap';
-import { Change_Language, LANGUAGES, _L } from '../../src/core/lang';
-import { language_page } from '../../src/core/page_controller';
-import { read_stored } from '../../src/core/storage';
+import { C11N_implement } from '@core/page/bootstrap';
+import { Change_Language, LANGUAGES, _L } from '@core/text/lang';
+import { language_page } from '@core/page/page_controller';
+import { read_stored } from '@core/store/storage';
 
 const main_page = language_page(() =>
   createApp({

@@ -4,10 +4,10 @@
  * engine's answer to the care side's confirmation) and to leave the call (the panel's close, then its
  * removal with the overlay).
  */
-import '../../src/core/core';
+import '@core/page/core';
 import { createApp, defineComponent, h } from 'vue';
-import { C11N_implement } from '../../src/core/bootstrap';
-import { language_page } from '../../src/core/page_controller';
+import { C11N_implement } from '@core/page/bootstrap';
+import { language_page } from '@core/page/page_controller';
 import { medical_services, use_medical_services } from '../../src/rtc/medical_services';
 
 const host = defineComponent({

@@ -1,10 +1,10 @@
 /** A screen page of the test build that places the side menu above some page content. */
-import '../../src/core/core';
+import '@core/page/core';
 import { createApp, h, ref } from 'vue';
-import { C11N_implement } from '../../src/core/bootstrap';
-import com_menu from '../../src/core/menu.vue';
-import { get_view } from '../../src/core/page';
-import { language_page } from '../../src/core/page_controller';
+import { C11N_implement } from '@core/page/bootstrap';
+import com_menu from '@core/ui/menu.vue';
+import { get_view } from '@core/base/page';
+import { language_page } from '@core/page/page_controller';
 
 /** What the browser test reads: the menu's camera-device flag as the core left it. */
 (window as unknown as { menu_probe: unknown }).menu_probe = {

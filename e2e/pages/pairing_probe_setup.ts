@@ -3,7 +3,7 @@
  * "pairing", and the screen follows the pairing rules of the edition that the query names
  * ("?edition=corvash"; corvash when none), which offer the mode box and, on Android, the QR choice.
  */
-import { set_page_name_for_tests } from '../../src/core/page';
+import { set_page_name_for_tests } from '@core/base/page';
 import { pairing_edition } from '../../src/measure/pairing_flow';
 
 set_page_name_for_tests('pairing');

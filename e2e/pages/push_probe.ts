@@ -2,13 +2,13 @@
  * A screen that takes the name given as its query (`?as=inbox`) and, once mounted, calls `after_mounted`
  * as the call-capable screens do, so that tests can route pushes on any page.
  */
-import '../../src/core/core';
+import '@core/page/core';
 import { createApp, h } from 'vue';
-import { C11N_implement } from '../../src/core/bootstrap';
-import { load_lang } from '../../src/core/lang_load';
-import { set_page_name_for_tests, set_view, type page_controller } from '../../src/core/page';
-import { on_device_ready } from '../../src/core/plugins/runtime';
-import { after_mounted } from '../../src/core/after_mounted';
+import { C11N_implement } from '@core/page/bootstrap';
+import { load_lang } from '@core/page/lang_load';
+import { set_page_name_for_tests, set_view, type page_controller } from '@core/base/page';
+import { on_device_ready } from '@core/base/plugin_runtime';
+import { after_mounted } from '@core/page/after_mounted';
 
 const as = /[?&]as=([a-z_]+)/.exec(location.search)?.[1];
 if (as) set_page_name_for_tests(as);

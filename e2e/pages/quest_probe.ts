@@ -4,9 +4,9 @@
  * operation; `call('set', [name, value])` sets a field (`calling_screen`).
  */
 import '../../src/quest/dynamic_quest';
-import { get_view } from '../../src/core/page';
-import { fake_call_engine } from '../../src/core/fake_call_engine';
-import { call_slot } from '../../src/core/call_engine';
+import { get_view } from '@core/base/page';
+import { fake_call_engine } from '@core/phone/fake_call_engine';
+import { call_slot } from '@core/phone/call_engine';
 
 // A call shown over the page is the test's to fake (`calling_screen`): a stand-in engine, which the page
 // keeps in place of its own, leaves the overlay without a session to join, so the flag holds.

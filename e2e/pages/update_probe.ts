@@ -1,8 +1,8 @@
 /** A test page that runs the update check at device ready, as the login screen does, and tells when it ends. */
-import '../../src/core/core';
-import { load_lang } from '../../src/core/lang_load';
-import { deal_update } from '../../src/core/update';
-import { on_device_ready } from '../../src/core/plugins/runtime';
+import '@core/page/core';
+import { load_lang } from '@core/page/lang_load';
+import { deal_update } from '@core/update/update';
+import { on_device_ready } from '@core/base/plugin_runtime';
 
 declare global {
   interface Window {

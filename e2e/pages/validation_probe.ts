@@ -1,9 +1,9 @@
 /** A screen page of the test build with a form of declared fields, checked as a whole on submit. */
-import '../../src/core/core';
+import '@core/page/core';
 import { createApp, h, onMounted, ref } from 'vue';
-import { C11N_implement } from '../../src/core/bootstrap';
-import { language_page } from '../../src/core/page_controller';
-import { bind_validation, check_emeny_quv, num_lock, validateFloatKeyPress } from '../../src/core/validation';
+import { C11N_implement } from '@core/page/bootstrap';
+import { language_page } from '@core/page/page_controller';
+import { bind_validation, check_emeny_quv, num_lock, validateFloatKeyPress } from '@core/ui/validation';
 
 /** A declared field in its wrapper. */
 const field = (id: string, words: string, value = '', extra: Record<string, unknown> = {}) =>

@@ -3,7 +3,7 @@
  * update and from where; the store's look-up service (served by server.ts) reports the store's version.
  * Each stand-in keeps its own release, which a test sets through `app_release_of(service.store)`.
  */
-import { nowVer } from '../../src/core/common';
+import { nowVer } from '../../src/core/base/common';
 import type { demo_store } from '../store';
 import { fail, type op_definition } from './types';
 

@@ -202,7 +202,7 @@ export const profile_ops: Record<string, op_definition> = {
     access: 'system',
     handle({ body }) {
       if (body.gro_type !== 'staff' || body.ShowLevelScope !== 'my') return fail('30', 'gro_type "staff" and ShowLevelScope "my"');
-      let level = '';
+      let level: string;
       if (is_text(body.level_path)) {
         if (!/^\|([^|]+\|)*$/.test(body.level_path)) return fail('30', 'level_path');
         level = body.level_path.split('|').filter(Boolean).pop() ?? '';

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { init_alert } from './alert_offer';
-import { read_stored, set_localStorage } from '../core/storage';
-import { navigation } from '../core/nav';
-import { _L } from '../core/lang';
+import { read_stored, set_localStorage } from '@core/store/storage';
+import { navigation } from '@core/store/nav';
+import { _L } from '@core/text/lang';
 
 const dialog = vi.hoisted(() => ({ info: vi.fn() }));
-vi.mock('../core/mascot', () => ({ mascot_yix: { info: dialog.info } }));
+vi.mock('@core/ui/mascot', () => ({ mascot_yix: { info: dialog.info } }));
 
 beforeEach(() => {
   localStorage.clear();

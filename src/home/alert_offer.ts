@@ -3,10 +3,10 @@
  * first three stay pending until their screen has been visited; PERSONAL is removed before it is offered
  * and reloads the home screen after its dialog.
  */
-import { _L } from '../core/lang';
-import { mascot_yix } from '../core/mascot';
-import { read_stored } from '../core/storage';
-import { broadcast_text, redirect_by_alert, remove_alert, type alert_web } from '../core/alerts';
+import { _L } from '@core/text/lang';
+import { mascot_yix } from '@core/ui/mascot';
+import { read_stored } from '@core/store/storage';
+import { broadcast_text, redirect_by_alert, remove_alert, type alert_web } from '@core/phone/alerts';
 
 export function init_alert(): void {
   const text = read_stored('alert_web');

@@ -6,8 +6,8 @@
  */
 import type uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
-import { QLog } from '../core/log';
-import { on_demand } from '../core/on_demand';
+import { QLog } from '@core/log/log';
+import { on_demand } from '@core/base/on_demand';
 import { MARK_LINE_COLOUR, type chart_option } from './chart_state';
 
 export interface chart_instance {

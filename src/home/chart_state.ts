@@ -3,7 +3,7 @@
  * answer of `AUTH_VSC_MEASURE_CHART_DATA` fills it. Pure, so that the rules can be read in a table.
  */
 import dayjs from 'dayjs';
-import { is_null } from '../core/common';
+import { is_null } from '@core/base/common';
 
 export type chart_type = 'SPO2' | 'temperature' | 'HR' | 'BP';
 export const CHART_ORDER: readonly chart_type[] = ['SPO2', 'temperature', 'HR', 'BP'];

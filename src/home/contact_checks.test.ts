@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { _L } from '../core/lang';
+import { _L } from '@core/text/lang';
 import { check_account, check_contact_info, check_data, check_description, check_name, type contact_values } from './contact_checks';
 import { mail_record, parse_url } from './contact_form';
 

@@ -2,9 +2,9 @@
  * The checks of the contact form, in the order they run, each stopping the send at the first failure
  * with a warning titled by the field's label.
  */
-import { _L } from '../core/lang';
-import { init_obj, type validation_check } from '../core/common';
-import { validation_libray } from '../core/validation';
+import { _L } from '@core/text/lang';
+import { init_obj, type validation_check } from '@core/base/common';
+import { validation_libray } from '@core/ui/validation';
 
 export type contact_mode = 'login' | 'other';
 export type contact_field = 'contact_account' | 'contact_name' | 'contact_info' | 'contact_description';

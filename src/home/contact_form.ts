@@ -1,6 +1,6 @@
 /** The contact form's mode, its categories and the record it sends to the service team. */
-import { _L } from '../core/lang';
-import { PRODUCT_ID, PRODUCT_TYPE } from '../core/common';
+import { _L } from '@core/text/lang';
+import { PRODUCT_ID, PRODUCT_TYPE } from '@core/base/common';
 import type { contact_mode, contact_values } from './contact_checks';
 
 /** The categories, in the order offered; each code's text is "l_contact_type_" + code. */

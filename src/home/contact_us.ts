@@ -2,11 +2,11 @@
  * The contact page: the core, then the page's controller, then the edition bootstrap. On device-ready the
  * language table loads; on a phone the fields get their focus handlers; then the root view is built.
  */
-import '../core/core';
+import '@core/page/core';
 import { createApp } from 'vue';
-import { C11N_implement } from '../core/bootstrap';
-import { getCurPlatform } from '../core/page';
-import { language_page } from '../core/page_controller';
+import { C11N_implement } from '@core/page/bootstrap';
+import { getCurPlatform } from '@core/base/page';
+import { language_page } from '@core/page/page_controller';
 import { bind_field_focus } from './contact_keyboard';
 import ContactUs from './views/contact_us.vue';
 

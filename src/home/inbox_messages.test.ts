@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { send_date, use_inbox } from './inbox_messages';
-import { set_localStorage } from '../core/storage';
-import { consts } from '../core/common';
+import { set_localStorage } from '@core/store/storage';
+import { consts } from '@core/base/common';
 import type { msg_record } from './messages';
 
 const dialog = vi.hoisted(() => ({ show: vi.fn(), hide: vi.fn() }));
-vi.mock('../core/loading_overlay', () => ({ show_light_loading: dialog.show, hide_light_loading: dialog.hide }));
+vi.mock('@core/ui/loading_overlay', () => ({ show_light_loading: dialog.show, hide_light_loading: dialog.hide }));
 const api = vi.hoisted(() => ({ return_request: vi.fn(), quv_sys_error: vi.fn() }));
-vi.mock('../core/api', () => ({ return_request: api.return_request, quv_sys_error: api.quv_sys_error }));
+vi.mock('@core/net/api', () => ({ return_request: api.return_request, quv_sys_error: api.quv_sys_error }));
 
 /** `count` messages, the first `unread` of them not fetched yet. */
 const messages = (count: number, unread = 0): msg_record[] =>

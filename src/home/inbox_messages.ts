@@ -3,10 +3,10 @@
  * the user as fetched each time a page brings messages.
  */
 import { ref } from 'vue';
-import { return_request, quv_sys_error } from '../core/api';
-import { request_until_answered } from '../core/retry';
-import { read_stored } from '../core/storage';
-import { hide_light_loading, show_light_loading } from '../core/loading_overlay';
+import { return_request, quv_sys_error } from '@core/net/api';
+import { request_until_answered } from '@core/net/retry';
+import { read_stored } from '@core/store/storage';
+import { hide_light_loading, show_light_loading } from '@core/ui/loading_overlay';
 import { page_of_control, pagination, type pager_entry } from './pager';
 import type { msg_record } from './messages';
 

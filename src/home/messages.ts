@@ -4,13 +4,13 @@
  */
 import { ref } from 'vue';
 import dayjs from 'dayjs';
-import { _L } from '../core/lang';
-import { return_request } from '../core/api';
-import { request_until_answered } from '../core/retry';
-import { read_stored } from '../core/storage';
-import { hide_light_loading } from '../core/loading_overlay';
-import { quv_custom_dialog } from '../core/quv_dialog';
-import { sanitize_markup } from '../core/sanitize';
+import { _L } from '@core/text/lang';
+import { return_request } from '@core/net/api';
+import { request_until_answered } from '@core/net/retry';
+import { read_stored } from '@core/store/storage';
+import { hide_light_loading } from '@core/ui/loading_overlay';
+import { quv_custom_dialog } from '@core/ui/quv_dialog';
+import { sanitize_markup } from '@core/text/sanitize';
 import { page_of_control, pagination, type pager_entry } from './pager';
 
 /** One message of `GetMsgList`. */

@@ -1,7 +1,7 @@
 /** On Android the home screen sends the native log when it opens and every LOG_SEND_TIMEOUT after. */
-import { consts } from '../core/common';
-import { getCurPlatform } from '../core/page';
-import { init_bridge } from '../core/plugins/init_bridge';
+import { consts } from '@core/base/common';
+import { getCurPlatform } from '@core/base/page';
+import { init_bridge } from '@core/phone/plugins/init_bridge';
 import { timer_slot } from './timer_slot';
 
 export function use_native_log() {

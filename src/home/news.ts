@@ -4,11 +4,11 @@
  */
 import { ref, type Ref } from 'vue';
 import dayjs from 'dayjs';
-import { consts } from '../core/common';
-import { return_request } from '../core/api';
-import { request_until_answered } from '../core/retry';
-import { read_stored } from '../core/storage';
-import { encodeHTML, filter_new_line } from '../core/html_text';
+import { consts } from '@core/base/common';
+import { return_request } from '@core/net/api';
+import { request_until_answered } from '@core/net/retry';
+import { read_stored } from '@core/store/storage';
+import { encodeHTML, filter_new_line } from '@core/base/html_text';
 import { timer_slot } from './timer_slot';
 
 /** One entry of `AUTH_INFO_GETLIST_APP`; `info_content` holds the prepared (escaped) text once received. */

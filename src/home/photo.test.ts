@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { photo_url_of_info_data } from './photo';
-import { set_localStorage } from '../core/storage';
+import { set_localStorage } from '@core/store/storage';
 
 beforeEach(() => localStorage.clear());
 

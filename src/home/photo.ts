@@ -1,6 +1,6 @@
 /** The header picture of the signed-in user, from the stored `info_data`. */
-import { is_null } from '../core/common';
-import { read_stored } from '../core/storage';
+import { is_null } from '@core/base/common';
+import { read_stored } from '@core/store/storage';
 
 /** Its `photo_url`; "img/people.png" when that is empty; "" when `info_data` is no JSON text (or absent). */
 export function photo_url_of_info_data(): string {

@@ -3,9 +3,9 @@
  * dialog, which opens at most once per sign-in.
  */
 import { ref } from 'vue';
-import { return_request } from '../core/api';
-import { request_until_answered } from '../core/retry';
-import { read_stored } from '../core/storage';
+import { return_request } from '@core/net/api';
+import { request_until_answered } from '@core/net/retry';
+import { read_stored } from '@core/store/storage';
 
 /** One rule of the points: the daily sign-in bonus ("diary") or a milestone of sign-in days ("acumulate"). */
 export interface bonus_rule {

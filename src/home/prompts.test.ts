@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { check_is_need_report, check_password } from './prompts';
-import { read_stored, set_localStorage } from '../core/storage';
-import { navigation } from '../core/nav';
-import { DesStr } from '../core/cipher';
-import { _L } from '../core/lang';
+import { read_stored, set_localStorage } from '@core/store/storage';
+import { navigation } from '@core/store/nav';
+import { DesStr } from '@core/store/cipher';
+import { _L } from '@core/text/lang';
 
 const dialog = vi.hoisted(() => ({ ask: vi.fn(), ask_callback: vi.fn(), hide: vi.fn() }));
-vi.mock('../core/quv_dialog', () => ({ quv_dialog: { ask: dialog.ask, ask_callback: dialog.ask_callback } }));
-vi.mock('../core/loading_overlay', () => ({ hide_light_loading: dialog.hide }));
+vi.mock('@core/ui/quv_dialog', () => ({ quv_dialog: { ask: dialog.ask, ask_callback: dialog.ask_callback } }));
+vi.mock('@core/ui/loading_overlay', () => ({ hide_light_loading: dialog.hide }));
 const api = vi.hoisted(() => ({ return_request: vi.fn() }));
-vi.mock('../core/api', () => ({ return_request: api.return_request }));
+vi.mock('@core/net/api', () => ({ return_request: api.return_request }));
 
 beforeEach(() => {
   localStorage.clear();

@@ -1,10 +1,10 @@
 /** The start-up prompts of the home screen: the first-login password change and the rapid-test report. */
-import { _L } from '../core/lang';
-import { hide_light_loading } from '../core/loading_overlay';
-import { quv_dialog } from '../core/quv_dialog';
-import { return_request } from '../core/api';
-import { request_until_answered } from '../core/retry';
-import { read_stored, set_localStorage } from '../core/storage';
+import { _L } from '@core/text/lang';
+import { hide_light_loading } from '@core/ui/loading_overlay';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { return_request } from '@core/net/api';
+import { request_until_answered } from '@core/net/retry';
+import { read_stored, set_localStorage } from '@core/store/storage';
 import { open_report_page } from '../signup/public';
 
 /** The report category of a self-test result. */

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { _L } from '../core/lang';
+import { _L } from '@core/text/lang';
 import { answer_text, amount_refusal, buy_submit, cancel_submit, check_amount, leading_whole_number, open_buy_box, redeem_max } from './redeem';
 import type { product_item } from './shop_products';
 
 const dialog = vi.hoisted(() => ({ warning: vi.fn(), success: vi.fn(), custom: vi.fn(), ask: vi.fn() }));
-vi.mock('../core/quv_dialog', () => ({ quv_dialog: { warning: dialog.warning, ask: dialog.ask }, quv_custom_dialog: dialog.custom }));
-vi.mock('../core/mascot', () => ({ mascot_yix: { success: dialog.success } }));
+vi.mock('@core/ui/quv_dialog', () => ({ quv_dialog: { warning: dialog.warning, ask: dialog.ask }, quv_custom_dialog: dialog.custom }));
+vi.mock('@core/ui/mascot', () => ({ mascot_yix: { success: dialog.success } }));
 const api = vi.hoisted(() => ({ return_request: vi.fn() }));
-vi.mock('../core/api', () => ({ return_request: api.return_request }));
+vi.mock('@core/net/api', () => ({ return_request: api.return_request }));
 
 /** A product of which the user may take three while two are left. */
 const mask = { ProductId: 'PD001', Title: 'Masks', UserPurchaseLimit: 3, RemainAmount: 2 } as unknown as product_item;

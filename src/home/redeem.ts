@@ -2,12 +2,12 @@
  * Redeeming a product and cancelling a redemption: the amount dialog with its bounds, the requests and
  * the dialogs of their answers.
  */
-import { _L } from '../core/lang';
-import { C11N_SHOW_MASCOT } from '../core/var';
-import { return_request } from '../core/api';
-import { is_null } from '../core/common';
-import { mascot_yix } from '../core/mascot';
-import { quv_custom_dialog, quv_dialog } from '../core/quv_dialog';
+import { _L } from '@core/text/lang';
+import { C11N_SHOW_MASCOT } from '@core/base/var';
+import { return_request } from '@core/net/api';
+import { is_null } from '@core/base/common';
+import { mascot_yix } from '@core/ui/mascot';
+import { quv_custom_dialog, quv_dialog } from '@core/ui/quv_dialog';
 import type { product_item } from './shop_products';
 
 /** The whole number a text starts with ("3 units" gives 3), or 1 when it starts with none. */

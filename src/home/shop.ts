@@ -3,12 +3,12 @@
  * switched off the controller sends every visitor to the access-denied page; otherwise, on device-ready,
  * the language table loads and the root view is built.
  */
-import '../core/core';
+import '@core/page/core';
 import { createApp } from 'vue';
-import { C11N_implement } from '../core/bootstrap';
+import { C11N_implement } from '@core/page/bootstrap';
 import { carry_calls } from '../rtc/public';
-import { language_page } from '../core/page_controller';
-import { C11N_SHOP } from '../core/var';
+import { language_page } from '@core/page/page_controller';
+import { C11N_SHOP } from '@core/base/var';
 import { gate_shop } from './shop_gate';
 import Shop from './views/shop.vue';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation } from '../core/nav';
+import { navigation } from '@core/store/nav';
 import { gate_shop } from './shop_gate';
 
 beforeEach(() => {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { points_needed, prepare_history, prepare_introduction, prepare_products, progress_percent, use_shop_lists } from './shop_products';
 
-vi.mock('../core/loading_overlay', () => ({ hide_light_loading: vi.fn() }));
+vi.mock('@core/ui/loading_overlay', () => ({ hide_light_loading: vi.fn() }));
 const api = vi.hoisted(() => ({ return_request: vi.fn() }));
-vi.mock('../core/api', () => ({ return_request: api.return_request }));
+vi.mock('@core/net/api', () => ({ return_request: api.return_request }));
 
 beforeEach(() => api.return_request.mockReset());
 

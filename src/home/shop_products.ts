@@ -3,11 +3,11 @@
  * description prepared as markup that shows the server's text as typed, with its line breaks.
  */
 import { ref } from 'vue';
-import { return_request } from '../core/api';
-import { request_until_answered } from '../core/retry';
-import { read_stored } from '../core/storage';
-import { hide_light_loading } from '../core/loading_overlay';
-import { encodeHTML, filter_new_line } from '../core/html_text';
+import { return_request } from '@core/net/api';
+import { request_until_answered } from '@core/net/retry';
+import { read_stored } from '@core/store/storage';
+import { hide_light_loading } from '@core/ui/loading_overlay';
+import { encodeHTML, filter_new_line } from '@core/base/html_text';
 
 export type shop_tab = 'exchange' | 'draw' | 'exchanged';
 export const SHOP_TABS: readonly shop_tab[] = ['exchange', 'draw', 'exchanged'];

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { get_video_url, init_alert, parse_video_resource, with_autoplay, type video_answer } from './video_entry';
-import { read_stored, set_localStorage } from '../core/storage';
+import { read_stored, set_localStorage } from '@core/store/storage';
 
 const api = vi.hoisted(() => ({ return_request: vi.fn() }));
-vi.mock('../core/api', () => ({ return_request: api.return_request }));
+vi.mock('@core/net/api', () => ({ return_request: api.return_request }));
 
 beforeEach(() => {
   localStorage.clear();

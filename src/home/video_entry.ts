@@ -2,12 +2,12 @@
  * The education video that the care team names on the server, as the video screens read it: its address,
  * name and kind of source. Only an http(s) address (or one of the app's own) is ever played.
  */
-import { is_null } from '../core/common';
-import { is_safe_address } from '../core/address';
-import { read_alert_web, store_alert_web } from '../core/alerts';
-import { _L } from '../core/lang';
-import { quv_dialog } from '../core/quv_dialog';
-import { go_home } from '../core/nav';
+import { is_null } from '@core/base/common';
+import { is_safe_address } from '@core/base/address';
+import { read_alert_web, store_alert_web } from '@core/phone/alerts';
+import { _L } from '@core/text/lang';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { go_home } from '@core/store/nav';
 import { first_video_entry } from './video_probe';
 
 export interface video_answer {

@@ -1,7 +1,7 @@
 /** Whether the server names an education video (asked in the browser only; sent again only when nothing reached the server). */
-import { is_null } from '../core/common';
-import { return_request } from '../core/api';
-import { request_until_answered } from '../core/retry';
+import { is_null } from '@core/base/common';
+import { return_request } from '@core/net/api';
+import { request_until_answered } from '@core/net/retry';
 
 export const VIDEO_REFERENCE = { COD: 'RLUU_CZWTH_OFC', TYP: 'VIDEO' } as const;
 

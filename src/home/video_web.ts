@@ -3,11 +3,11 @@
  * controller, then the edition bootstrap. On device-ready the Bluetooth scans stop on Android, the language
  * table loads and the root view is built.
  */
-import '../core/core';
+import '@core/page/core';
 import { createApp } from 'vue';
-import { C11N_implement } from '../core/bootstrap';
+import { C11N_implement } from '@core/page/bootstrap';
 import { carry_calls } from '../rtc/public';
-import { language_page } from '../core/page_controller';
+import { language_page } from '@core/page/page_controller';
 import VideoWeb from './views/video_web.vue';
 
 // A scan that another screen left running would keep the radio busy during the video.

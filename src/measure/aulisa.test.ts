@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QLog } from '../core/log';
+import { QLog } from '@core/log/log';
 import { AULISAG2_auto_fun, read_aulisa_report, read_ios_aulisa_answer } from './aulisa';
 import { make_view, random_byte_sequences, remove_sim_phone, sim_phone, to_100ms, type bound } from './reader_fixtures';
 import { create_readers } from './scheduling';

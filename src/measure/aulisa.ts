@@ -3,10 +3,10 @@
  * `IosAulisaPlugin` on iOS. The plugins find and read the device; this module decodes what they report
  * and runs the loops. Values are written as the plugins give them; "---" means none.
  */
-import { QLog } from '../core/log';
-import { AULISA_INIT_SUCCESS, AULISA_NO_VALUE, AULISA_READING, AULISA_SCAN_TIMEOUT, quv_aulisa } from '../core/plugins/aulisa';
-import { native_log_line } from '../core/plugins/call_screen';
-import { IosAulisaPlugin } from '../core/plugins/ios_aulisa';
+import { QLog } from '@core/log/log';
+import { AULISA_INIT_SUCCESS, AULISA_NO_VALUE, AULISA_READING, AULISA_SCAN_TIMEOUT, quv_aulisa } from '@core/phone/plugins/aulisa';
+import { native_log_line } from '@core/log/native_log';
+import { IosAulisaPlugin } from '@core/phone/plugins/ios_aulisa';
 import type { measure_device } from './device_table';
 import type { field_value } from './fields';
 import { cycle_index, lists_kind, type ios_cycle_step, type reader_context } from './reader_context';

@@ -3,9 +3,9 @@
  * button, enabled once the toast is open. It closes when its time is up or when it is tapped, the OK
  * button included; `closed` runs once however it closes.
  */
-import { _L } from '../core/lang';
-import { createButton } from '../core/download_prompt';
-import { quv_custom_dialog, quv_dialog } from '../core/quv_dialog';
+import { _L } from '@core/text/lang';
+import { createButton } from '@core/ui/download_prompt';
+import { quv_custom_dialog, quv_dialog } from '@core/ui/quv_dialog';
 
 const COUNT_DOWN_PERIOD_MS = 100;
 

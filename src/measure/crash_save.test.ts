@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { read_stored, set_localStorage } from '../core/storage';
-import { init_bridge } from '../core/plugins/init_bridge';
-import { quv_dialog } from '../core/quv_dialog';
+import { read_stored, set_localStorage } from '@core/store/storage';
+import { init_bridge } from '@core/phone/plugins/init_bridge';
+import { quv_dialog } from '@core/ui/quv_dialog';
 import { app_error_restart, forget_saved_fields, restore_fields, save_fields } from './crash_save';
 import { empty_fields } from './fields';
 import { get_measure_key } from './kinds';
-import { CRASH_SAVE_KEYS, claim_member_values } from '../core/member_values';
+import { CRASH_SAVE_KEYS, claim_member_values } from '@core/store/member_values';
 
 beforeEach(() => {
   localStorage.clear();

@@ -6,10 +6,10 @@
  * They are kept with the id of the member who measured and come back only for that member: another
  * member on the same phone must never see, or send under their own id, someone else's readings.
  */
-import { _L } from '../core/lang';
-import { quv_dialog } from '../core/quv_dialog';
-import { init_bridge } from '../core/plugins/init_bridge';
-import { read_stored, remove_localStorage, set_localStorage } from '../core/storage';
+import { _L } from '@core/text/lang';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { init_bridge } from '@core/phone/plugins/init_bridge';
+import { read_stored, remove_localStorage, set_localStorage } from '@core/store/storage';
 import { is_empty_value } from './fields';
 import { get_measure_key } from './kinds';
 import type { measure_fields } from './measure_view';

@@ -10,8 +10,8 @@
  * at the sighting pace and not called in a tight loop. On iOS the scan-driven cycles of scheduling.ts
  * bring each connection; the iOS handlers only exchange.
  */
-import { QLog } from '../core/log';
-import { quv_ble, type ble_device } from '../core/plugins/ble';
+import { QLog } from '@core/log/log';
+import { quv_ble, type ble_device } from '@core/phone/plugins/ble';
 import type { measure_device } from './device_table';
 import {
   FORA_CMD_GETDATA,

@@ -4,9 +4,9 @@
  * from the background readers.
  */
 import './how_to.css';
-import { _L } from '../core/lang';
-import { createButton, createButton_cancel } from '../core/download_prompt';
-import { quv_custom_dialog, quv_dialog } from '../core/quv_dialog';
+import { _L } from '@core/text/lang';
+import { createButton, createButton_cancel } from '@core/ui/download_prompt';
+import { quv_custom_dialog, quv_dialog } from '@core/ui/quv_dialog';
 import { half_auto_record, type all_device } from './device_table';
 import { count_down_toast } from './count_toast';
 

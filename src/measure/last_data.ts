@@ -2,8 +2,8 @@
  * The last stored reading of each kind (AUTH_PT_MEASURE_LAST_DATA), prepared for the rows: "--" stands for
  * none, temperature shows one decimal and the other kinds their whole-number part.
  */
-import { return_request } from '../core/api';
-import { request_until_answered } from '../core/retry';
+import { return_request } from '@core/net/api';
+import { request_until_answered } from '@core/net/retry';
 import { LAST_DATA_NAMES, type last_data_name } from './kinds';
 
 export interface last_entry {

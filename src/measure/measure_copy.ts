@@ -3,11 +3,11 @@
  * the language table loads and the root view is built; on a phone the background readers are loaded when
  * the rows are built.
  */
-import '../core/core';
+import '@core/page/core';
 import { createApp } from 'vue';
-import { C11N_implement } from '../core/bootstrap';
+import { C11N_implement } from '@core/page/bootstrap';
 import { carry_calls } from '../rtc/public';
-import { language_page } from '../core/page_controller';
+import { language_page } from '@core/page/page_controller';
 import MeasureCopy from './views/measure_copy.vue';
 
 carry_calls();

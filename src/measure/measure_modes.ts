@@ -2,9 +2,9 @@
  * AUTH_MEASURE_GETMODE: the user's measuring modes with their bound sensors. The loading overlay covers the
  * page during the first attempt only (see overlay_attempts.ts); a server error ends the start.
  */
-import { return_request } from '../core/api';
-import { request_until_answered } from '../core/retry';
-import type { platform_word } from '../core/page';
+import { return_request } from '@core/net/api';
+import { request_until_answered } from '@core/net/retry';
+import type { platform_word } from '@core/base/page';
 import { load_device_table, type all_device } from './device_table';
 import { with_first_attempt_overlay } from './overlay_attempts';
 

@@ -2,7 +2,7 @@
  * The measurement screen's root view model `_view` as the rest of the app sees it: the value fields, the
  * device table and the state that the background readers keep on it for as long as the page is open.
  */
-import type { root_view } from '../core/page';
+import type { root_view } from '@core/base/page';
 import type { all_device } from './device_table';
 import type { value_field } from './kinds';
 

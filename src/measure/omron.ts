@@ -3,8 +3,8 @@
  * Android; there is no Omron reader on iOS. The plugin bonds and reads; this module decodes its reports
  * and runs the loop.
  */
-import { QLog } from '../core/log';
-import { omron } from '../core/plugins/omron';
+import { QLog } from '@core/log/log';
+import { omron } from '@core/phone/plugins/omron';
 import type { measure_device } from './device_table';
 import type { field_value } from './fields';
 import { lists_kind, type reader_context } from './reader_context';

@@ -3,7 +3,7 @@
  * first attempt, and every attempt hides it when it ends, so that the repeats run without it and the menu
  * stays usable while the service is out of reach.
  */
-import { hide_light_loading, show_light_loading } from '../core/loading_overlay';
+import { hide_light_loading, show_light_loading } from '@core/ui/loading_overlay';
 
 export function with_first_attempt_overlay<T>(attempt: () => Promise<T>): () => Promise<T> {
   let first = true;

@@ -2,11 +2,11 @@
  * The pair prompt: offers the pairing screen. The help button always opens it; the automatic prompt opens
  * it once, on a phone, for a user without a bound sensor (its flag survives logout).
  */
-import { _L } from '../core/lang';
-import { quv_dialog } from '../core/quv_dialog';
-import { open_page } from '../core/nav';
-import { getCurPlatform } from '../core/page';
-import { read_stored, set_localStorage } from '../core/storage';
+import { _L } from '@core/text/lang';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { open_page } from '@core/store/nav';
+import { getCurPlatform } from '@core/base/page';
+import { read_stored, set_localStorage } from '@core/store/storage';
 
 const SHOWN_FLAG = 'is_alert_when_iot_not_pairing';
 

@@ -3,15 +3,15 @@
  * fill the list (the other families at once in the server's order, the Omron monitors as their bond answers
  * come, marked when the phone holds no bond), and end a binding after the user confirmed.
  */
-import { text_of } from '../core/lang';
-import { consts, now_date } from '../core/common';
-import { return_request } from '../core/api';
-import { request_until_answered } from '../core/retry';
-import { quv_dialog } from '../core/quv_dialog';
-import { navigation } from '../core/nav';
-import type { platform_word } from '../core/page';
-import { quv_ble } from '../core/plugins/ble';
-import { omron } from '../core/plugins/omron';
+import { text_of } from '@core/text/lang';
+import { consts, now_date } from '@core/base/common';
+import { return_request } from '@core/net/api';
+import { request_until_answered } from '@core/net/retry';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { navigation } from '@core/store/nav';
+import type { platform_word } from '@core/base/page';
+import { quv_ble } from '@core/phone/plugins/ble';
+import { omron } from '@core/phone/plugins/omron';
 import { with_first_attempt_overlay } from './overlay_attempts';
 import { dev_ref, type device_mapping } from './sensor_code';
 import { warning_question } from './pairing_dialogs';

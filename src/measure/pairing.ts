@@ -3,14 +3,14 @@
  * the language table loads, the readers' scans and the Omron registration (Android) and the oximeter's scan
  * (iOS) are stopped, so that they do not hold the devices that are to be paired.
  */
-import '../core/core';
+import '@core/page/core';
 import { createApp } from 'vue';
-import { C11N_implement } from '../core/bootstrap';
-import { getCurPlatform } from '../core/page';
+import { C11N_implement } from '@core/page/bootstrap';
+import { getCurPlatform } from '@core/base/page';
 import { carry_calls } from '../rtc/public';
-import { quv_android_set } from '../core/plugins/app_set';
-import { quv_bluetoothle } from '../core/plugins/ble_stop';
-import { IosAulisaPlugin } from '../core/plugins/ios_aulisa';
+import { quv_android_set } from '@core/phone/plugins/app_set';
+import { quv_bluetoothle } from '@core/phone/plugins/ble_stop';
+import { IosAulisaPlugin } from '@core/phone/plugins/ios_aulisa';
 import { phone_only_page } from './phone_page';
 import Pairing from './views/pairing.vue';
 

@@ -2,10 +2,10 @@
  * The dialogs of the pairing screen: a warning question, a warning dialog with a text input (the serial
  * number, the PIN) and the Omron failure toast. Titles, texts and typed values are plain text.
  */
-import { text_of } from '../core/lang';
-import { consts } from '../core/common';
-import { label } from '../core/dialog_layer';
-import { quv_custom_dialog } from '../core/quv_dialog';
+import { text_of } from '@core/text/lang';
+import { consts } from '@core/base/common';
+import { label } from '@core/ui/dialog_layer';
+import { quv_custom_dialog } from '@core/ui/quv_dialog';
 import { count_down_toast } from './count_toast';
 
 /** Buttons `l_yes` and the cancel text, the cancel button first. */

@@ -7,22 +7,22 @@
  * a session; closing the list or choosing a device ends the session, so that a late answer of an ended
  * scan neither fills the list nor starts another scan.
  */
-import { text_of } from '../core/lang';
-import { C11N_CATEGORY } from '../core/var';
-import { return_request } from '../core/api';
-import { request_until_answered } from '../core/retry';
-import { hide_light_loading, show_light_loading } from '../core/loading_overlay';
-import { quv_dialog } from '../core/quv_dialog';
-import { open_page } from '../core/nav';
-import type { platform_word } from '../core/page';
-import { quv_ble } from '../core/plugins/ble';
-import { ble_scanner, failure_message, READER_SCAN_SETTINGS, SCAN_NOT_INITIALIZED } from '../core/plugins/ble_scanner';
-import { quv_ble_plugin } from '../core/plugins/ble_stop';
-import { quv_android_set } from '../core/plugins/app_set';
-import { wireless_detect } from '../core/plugins/wireless_detect';
-import { omron, type omron_report, type omron_scan_report } from '../core/plugins/omron';
-import { IosAulisaPlugin } from '../core/plugins/ios_aulisa';
-import { barcode_scanner, type barcode_options } from '../core/plugins/barcode_scanner';
+import { text_of } from '@core/text/lang';
+import { C11N_CATEGORY } from '@core/base/var';
+import { return_request } from '@core/net/api';
+import { request_until_answered } from '@core/net/retry';
+import { hide_light_loading, show_light_loading } from '@core/ui/loading_overlay';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { open_page } from '@core/store/nav';
+import type { platform_word } from '@core/base/page';
+import { quv_ble } from '@core/phone/plugins/ble';
+import { ble_scanner, failure_message, READER_SCAN_SETTINGS, SCAN_NOT_INITIALIZED } from '@core/phone/plugins/ble_scanner';
+import { quv_ble_plugin } from '@core/phone/plugins/ble_stop';
+import { quv_android_set } from '@core/phone/plugins/app_set';
+import { wireless_detect } from '@core/phone/plugins/wireless_detect';
+import { omron, type omron_report, type omron_scan_report } from '@core/phone/plugins/omron';
+import { IosAulisaPlugin } from '@core/phone/plugins/ios_aulisa';
+import { barcode_scanner, type barcode_options } from '@core/phone/plugins/barcode_scanner';
 import { with_first_attempt_overlay } from './overlay_attempts';
 import {
   AULISA_NAME,

@@ -4,10 +4,10 @@
  * then the language table loads and the view is built.
  */
 import type { App } from 'vue';
-import { getCurPlatform, type page_controller } from '../core/page';
-import { language_page } from '../core/page_controller';
-import { go_to_no_permission_page } from '../core/nav';
-import { on_device_ready } from '../core/plugins/runtime';
+import { getCurPlatform, type page_controller } from '@core/base/page';
+import { language_page } from '@core/page/page_controller';
+import { go_to_no_permission_page } from '@core/store/nav';
+import { on_device_ready } from '@core/base/plugin_runtime';
 
 export function phone_only_page(create: () => App, on_phone?: () => void): page_controller {
   const inner = language_page(create);

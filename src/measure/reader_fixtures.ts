@@ -4,7 +4,7 @@
  */
 import { install_sim, type sim_config } from '../../sim/phone';
 import type { sim_device_init } from '../../sim/radio';
-import { page_state } from '../core/page';
+import { page_state } from '@core/base/page';
 import { HALF_AUTO, type all_device, type measure_device } from './device_table';
 import { empty_fields } from './fields';
 import type { measure_view } from './measure_view';

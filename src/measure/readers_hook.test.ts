@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { run_readers, set_reader_start } from './readers_hook';
-import { fill_reading } from './fields';
-import { empty_fields } from './fields';
+import { empty_fields, fill_reading } from './fields';
 import type { measure_view } from './measure_view';
 
 describe('the readers seam', () => {

@@ -4,7 +4,7 @@
  * set here before), once per visit, after the device table is loaded and the rows are built. In the
  * browser nothing starts.
  */
-import type { platform_word } from '../core/page';
+import type { platform_word } from '@core/base/page';
 import type { measure_view } from './measure_view';
 
 export interface reader_start {

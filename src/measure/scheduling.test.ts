@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { quv_dialog } from '../core/quv_dialog';
-import { _L } from '../core/lang';
-import { QLog } from '../core/log';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { _L } from '@core/text/lang';
+import { QLog } from '@core/log/log';
 import type { sim_device_init } from '../../sim/radio';
 import { make_view, remove_sim_phone, sim_phone, times_of, to_100ms, type bound } from './reader_fixtures';
 import { READER_OPERATIONS, READER_TABLE, create_readers, dispose_readers, reader_starts } from './scheduling';

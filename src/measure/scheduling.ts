@@ -8,12 +8,12 @@
  * cycle per family that steps through the family's ids; the connecting list keeps it to one connection
  * attempt per id at a time.
  */
-import { quv_dialog } from '../core/quv_dialog';
-import { text_of } from '../core/lang';
-import { QLog } from '../core/log';
-import { getCurPlatform, type platform_word } from '../core/page';
-import { quv_android_set } from '../core/plugins/app_set';
-import { quv_ble, type ble_device } from '../core/plugins/ble';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { text_of } from '@core/text/lang';
+import { QLog } from '@core/log/log';
+import { getCurPlatform, type platform_word } from '@core/base/page';
+import { quv_android_set } from '@core/phone/plugins/app_set';
+import { quv_ble, type ble_device } from '@core/phone/plugins/ble';
 import {
   SCAN_IN_PROGRESS,
   SCAN_NOT_ENABLED,
@@ -21,9 +21,9 @@ import {
   ble_scanner,
   failure_message,
   type scan_report,
-} from '../core/plugins/ble_scanner';
-import { quv_bluetoothle } from '../core/plugins/ble_stop';
-import { native_log_line } from '../core/plugins/call_screen';
+} from '@core/phone/plugins/ble_scanner';
+import { quv_bluetoothle } from '@core/phone/plugins/ble_stop';
+import { native_log_line } from '@core/log/native_log';
 import { AULISAG2_auto_fun, AULISAG2_auto_fun_ios } from './aulisa';
 import type { measure_device } from './device_table';
 import { fora_android_connect_id, fora_android_onConnect_device, fora_auto_fun, fora_ios_onConnect } from './fora';

@@ -3,8 +3,8 @@
  * and the per-page push start once the view is mounted.
  */
 import { onMounted, ref } from 'vue';
-import { read_stored } from '../core/storage';
-import { after_mounted } from '../core/after_mounted';
+import { read_stored } from '@core/store/storage';
+import { after_mounted } from '@core/page/after_mounted';
 import { photo_url_of_info_data } from '../home/public_header';
 
 export function use_screen_frame() {

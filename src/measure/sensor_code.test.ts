@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _L } from '../core/lang';
-import { AesStr } from '../core/cipher';
+import { _L } from '@core/text/lang';
+import { AesStr } from '@core/store/cipher';
 import { dev_ref, name_matches, offered_for_pairing, read_device_qr } from './sensor_code';
 
 describe('a scanned name', () => {

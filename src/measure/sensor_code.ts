@@ -2,9 +2,9 @@
  * What the app knows of the sensor families apart from how it reads them: their codes and labels, which
  * phone offers them for pairing, how a scanned name is matched, the binding record and the device QR code.
  */
-import { _L } from '../core/lang';
-import { DesStr } from '../core/cipher';
-import type { platform_word } from '../core/page';
+import { _L } from '@core/text/lang';
+import { DesStr } from '@core/store/cipher';
+import type { platform_word } from '@core/base/page';
 
 /** A family code as the server sends it; compared exactly. */
 export type sensor_code = string;

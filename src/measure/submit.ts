@@ -4,12 +4,12 @@
  * was sent: a reading that a device or the user put in meanwhile stays. A second Submit does nothing
  * while an upload, or its repeat after a transport failure, is still open.
  */
-import { _L, get_language } from '../core/lang';
-import { hide_light_loading, show_light_loading } from '../core/loading_overlay';
-import { show_light_alert } from '../core/quv_dialog';
-import { switches } from '../core/var';
-import { quv_ble_plugin } from '../core/plugins/ble_stop';
-import { when_view } from '../core/page';
+import { _L, get_language } from '@core/text/lang';
+import { hide_light_loading, show_light_loading } from '@core/ui/loading_overlay';
+import { show_light_alert } from '@core/ui/quv_dialog';
+import { switches } from '@core/base/var';
+import { quv_ble_plugin } from '@core/phone/plugins/ble_stop';
+import { when_view } from '@core/base/page';
 import { SENT_FIELDS, test_for_submit, type sent_values } from './checks';
 import { listed_kinds, listed_row_kinds, type all_device } from './device_table';
 import { KINDS, get_measure_key } from './kinds';

@@ -3,7 +3,7 @@
  * scan keeps the report that sighted a watched patch; this loop decodes that report's raw record. On iOS
  * the patch is not read.
  */
-import { ble_scanner } from '../core/plugins/ble_scanner';
+import { ble_scanner } from '@core/phone/plugins/ble_scanner';
 import type { measure_device } from './device_table';
 import { round_one_decimal } from './checks';
 import { SIGHTING_CHECK_MS, type reader_context, type reader_slot } from './reader_context';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advertisement_of } from '../../sim/radio';
-import { QLog } from '../core/log';
+import { QLog } from '@core/log/log';
 import { decode_three_in_one, manufacturerData, RED_auto_fun } from './three_in_one';
 import { is_nothing_or_finite, make_view, random_byte_sequences, remove_sim_phone, sim_phone, type bound } from './reader_fixtures';
 import { create_readers } from './scheduling';

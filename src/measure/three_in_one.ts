@@ -2,7 +2,7 @@
  * The three-in-one sensor (temperature, humidity, motion), read from its advertisement without a
  * connection: the decoder `manufacturerData` and the Android loop. On iOS the sensor is not read.
  */
-import { QLog } from '../core/log';
+import { QLog } from '@core/log/log';
 import type { measure_device } from './device_table';
 import { round_one_decimal } from './checks';
 import { SIGHTING_CHECK_MS, lists_kind, type reader_context } from './reader_context';

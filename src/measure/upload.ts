@@ -3,9 +3,9 @@
  * again under the app's retry rule (same measuring time, same position), without a bound; a server error
  * has shown its dialog and ends the upload.
  */
-import { return_request } from '../core/api';
-import { request_until_answered } from '../core/retry';
-import { get_gps as core_get_gps } from '../core/position';
+import { return_request } from '@core/net/api';
+import { request_until_answered } from '@core/net/retry';
+import { get_gps as core_get_gps } from '@core/phone/position';
 import type { measure_record } from './measure_record';
 
 export type upload_outcome = { sent: true; message: unknown } | { sent: false };

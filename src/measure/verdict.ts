@@ -2,9 +2,9 @@
  * The server's verdict on an upload or a questionnaire (`verdict_phrase`): danger, warning or success,
  * with its text as markup that the dialog layer cleans before it shows it. Closing the box opens home.
  */
-import { _L } from '../core/lang';
-import { mascot_yix } from '../core/mascot';
-import { go_home } from '../core/nav';
+import { _L } from '@core/text/lang';
+import { mascot_yix } from '@core/ui/mascot';
+import { go_home } from '@core/store/nav';
 
 export interface verdict_phrase {
   /** "0" or 0: danger; "1" or 1: warning; anything else: success. */

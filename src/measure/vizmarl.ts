@@ -3,10 +3,10 @@
  * links to it and it carries no call engine; it opens by name. On device-ready the language table loads,
  * then the root view is built.
  */
-import '../core/core';
+import '@core/page/core';
 import { createApp } from 'vue';
-import { C11N_implement } from '../core/bootstrap';
-import { language_page } from '../core/page_controller';
+import { C11N_implement } from '@core/page/bootstrap';
+import { language_page } from '@core/page/page_controller';
 import Vizmarl from './views/vizmarl.vue';
 import { take_calls_answered_here } from '../rtc/public';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { _L } from '../core/lang';
+import { _L } from '@core/text/lang';
 import { create_wifi_setup, initial_state, PHONE_BOX_TITLE, type wifi_setup_state } from './wifi_setup';
-import type { vizmarl_device } from '../core/plugins/vizmarl';
+import type { vizmarl_device } from '@core/phone/plugins/vizmarl';
 
 const dialog = vi.hoisted(() => {
   const overlay = { shown: false };
@@ -16,8 +16,8 @@ const dialog = vi.hoisted(() => {
     toast_callback: vi.fn(),
   };
 });
-vi.mock('../core/loading_overlay', () => ({ show_light_loading: dialog.show, hide_light_loading: dialog.hide }));
-vi.mock('../core/quv_dialog', () => ({ quv_dialog: { error: dialog.error, warning: dialog.warning, ask_callback: dialog.ask_callback, toast_callback: dialog.toast_callback } }));
+vi.mock('@core/ui/loading_overlay', () => ({ show_light_loading: dialog.show, hide_light_loading: dialog.hide }));
+vi.mock('@core/ui/quv_dialog', () => ({ quv_dialog: { error: dialog.error, warning: dialog.warning, ask_callback: dialog.ask_callback, toast_callback: dialog.toast_callback } }));
 
 /** A plugin call the test answers when it likes, as often as it likes. */
 interface pending_call {

@@ -6,9 +6,9 @@
  *
  * The WiFi password lives in the state's field and goes to the plugin, nowhere else.
  */
-import { text_of as text } from '../core/lang';
-import { hide_light_loading, show_light_loading } from '../core/loading_overlay';
-import { quv_dialog } from '../core/quv_dialog';
+import { text_of as text } from '@core/text/lang';
+import { hide_light_loading, show_light_loading } from '@core/ui/loading_overlay';
+import { quv_dialog } from '@core/ui/quv_dialog';
 import {
   VIZMARL_NODATA,
   VIZMARL_SUCCESS,
@@ -20,7 +20,7 @@ import {
   vizmarl,
   type vizmarl_device,
   type wifi_scan_entry,
-} from '../core/plugins/vizmarl';
+} from '@core/phone/plugins/vizmarl';
 
 export type wifi_mode = 'pad_phone' | 'device';
 

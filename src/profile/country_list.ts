@@ -4,7 +4,7 @@
  * keeps them: a few withdrawn codes stay, a few newer ones are absent, and six codes are the service's own.
  * Chinese names as used in Taiwan. No screen reads it, so no page loads it.
  */
-import type { ref_row } from '../core/page';
+import type { ref_row } from '@core/base/page';
 
 /** Code, Chinese name, English name. */
 const ENTRIES = `AF 阿富汗 AFGHANISTAN;AL 阿爾巴尼亞 ALBANIA;DZ 阿爾及利亞 ALGERIA;AS 美屬薩摩亞 AMERICAN SAMOA;AD 安道爾 ANDORRA;

@@ -4,7 +4,7 @@
  * "OTH" and no district; "none" stands for a district not yet chosen after a change of city.
  */
 import { reactive } from 'vue';
-import { _L } from '../core/lang';
+import { _L } from '@core/text/lang';
 import type { zip_city, zip_district } from './quv_zipcode';
 
 export type { zip_city, zip_district };

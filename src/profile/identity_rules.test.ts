@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { identity_rule, type identity_rule_set } from './identity_rules';
-import { checks_of_field, validation_libray } from '../core/validation';
-import { _L } from '../core/lang';
+import { checks_of_field, validation_libray } from '@core/ui/validation';
+import { _L } from '@core/text/lang';
 import en from '../../public/language/en-US.json';
 
 beforeAll(() => Object.assign(_L, en));

@@ -2,9 +2,9 @@
  * The error table that the member save and the account creation of the sign-up forms share. Server texts
  * (the duplicated field's name) are shown as text.
  */
-import type { api_err_entry, api_reply, customize_api_err } from '../core/api';
-import { quv_dialog } from '../core/quv_dialog';
-import { text_of as text } from '../core/lang';
+import type { api_err_entry, api_reply, customize_api_err } from '@core/net/api';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { text_of as text } from '@core/text/lang';
 
 const warn = (message: string) => quv_dialog.warning('', message);
 

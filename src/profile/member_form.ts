@@ -4,8 +4,8 @@
  * a field. The district cascade is in districts.ts.
  */
 import { ref, watch, type Ref } from 'vue';
-import { now_date } from '../core/common';
-import { validation_state_change } from '../core/validation';
+import { now_date } from '@core/base/common';
+import { validation_state_change } from '@core/ui/validation';
 import type { case_account } from './case_account';
 import { NO_DISTRICT } from './districts';
 import {

@@ -4,7 +4,7 @@
  * field is brought to the middle of the view once the keyboard has opened.
  */
 import { nextTick } from 'vue';
-import { hide_header } from '../core/page_header';
+import { hide_header } from '@core/ui/page_header';
 
 /** How long the keyboard takes to open before the focused field can be scrolled to. */
 export const SCROLL_AFTER_FOCUS_MS = 300;

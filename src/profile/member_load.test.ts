@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { answer, envelope, install_fake_transport } from '../core/fake_transport';
-import { consts } from '../core/common';
-import { quv_dialog } from '../core/quv_dialog';
+import { answer, envelope, install_fake_transport } from '@core/net/fake_transport';
+import { consts } from '@core/base/common';
+import { quv_dialog } from '@core/ui/quv_dialog';
 import { GetCaseList, get_level_tree } from './member_load';
 
 afterEach(() => vi.useRealTimers());

@@ -4,9 +4,9 @@
  * rule); after a server refusal the API client has shown the message and the promise never settles, so
  * the form's start stops at that step.
  */
-import { return_request } from '../core/api';
-import { request_until_answered } from '../core/retry';
-import { read_stored } from '../core/storage';
+import { return_request } from '@core/net/api';
+import { request_until_answered } from '@core/net/retry';
+import { read_stored } from '@core/store/storage';
 import type { case_account } from './case_account';
 import type { level_node } from './levels';
 

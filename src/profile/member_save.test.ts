@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { answer, envelope, install_fake_transport, type fake_reply } from '../core/fake_transport';
-import { quv_dialog } from '../core/quv_dialog';
-import { _L } from '../core/lang';
-import { navigation } from '../core/nav';
-import { read_stored, set_localStorage } from '../core/storage';
+import { answer, envelope, install_fake_transport, type fake_reply } from '@core/net/fake_transport';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { _L } from '@core/text/lang';
+import { navigation } from '@core/store/nav';
+import { read_stored, set_localStorage } from '@core/store/storage';
 import en from '../../public/language/en-US.json';
 import { new_case_account, type case_account } from './case_account';
 import { submit_info, type save_variant } from './member_save';

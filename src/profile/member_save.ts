@@ -2,15 +2,15 @@
  * The save of a member form. The record goes back whole, less the password, with the level path rebuilt
  * from the cascade; the stored names change only once the server has accepted it.
  */
-import { return_request } from '../core/api';
-import { hide_light_loading, show_light_loading } from '../core/loading_overlay';
-import { quv_dialog } from '../core/quv_dialog';
-import { text_of as text } from '../core/lang';
-import { QLog } from '../core/log';
-import { set_localStorage } from '../core/storage';
-import { set_first_and_last_name } from '../core/token';
-import { check_emeny_quv } from '../core/validation';
-import { navigation, open_page } from '../core/nav';
+import { return_request } from '@core/net/api';
+import { hide_light_loading, show_light_loading } from '@core/ui/loading_overlay';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { text_of as text } from '@core/text/lang';
+import { QLog } from '@core/log/log';
+import { set_localStorage } from '@core/store/storage';
+import { set_first_and_last_name } from '@core/net/token';
+import { check_emeny_quv } from '@core/ui/validation';
+import { navigation, open_page } from '@core/store/nav';
 import { MEMBER_GROUP, deep_copy, empty_level_list_item, type case_account } from './case_account';
 import { NO_DISTRICT } from './districts';
 import { member_save_errors } from './member_errors';

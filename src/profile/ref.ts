@@ -4,7 +4,7 @@
  * The identity-type and country lists are page-wide (`reference_lists`): their presence on a page is how
  * an edition knows to replace them, before any form reads them.
  */
-import { reference_lists, type ref_row } from '../core/page';
+import { reference_lists, type ref_row } from '@core/base/page';
 
 export type { ref_row };
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, envelope, install_fake_transport } from '../core/fake_transport';
-import { QLog, type log_record } from '../core/log';
-import { set_localStorage } from '../core/storage';
+import { answer, envelope, install_fake_transport } from '@core/net/fake_transport';
+import { QLog, type log_record } from '@core/log/log';
+import { set_localStorage } from '@core/store/storage';
 import { QuestionnaireAns } from './fetch';
 
 let network: ReturnType<typeof install_fake_transport>;

@@ -3,12 +3,12 @@
  * submission of one questionnaire's answers. A transport failure of either is sent again under the app's
  * retry rule; a server refusal has shown its message and ends the call.
  */
-import { return_request, return_request_get, type api_rejection } from '../core/api';
-import { request_until_answered } from '../core/retry';
-import { _L, get_language } from '../core/lang';
-import { QLog } from '../core/log';
-import { quv_dialog } from '../core/quv_dialog';
-import { open_page } from '../core/nav';
+import { return_request, return_request_get, type api_rejection } from '@core/net/api';
+import { request_until_answered } from '@core/net/retry';
+import { _L, get_language } from '@core/text/lang';
+import { QLog } from '@core/log/log';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { open_page } from '@core/store/nav';
 import { records_of } from './quest_model';
 import type { questionnaire_record } from './quest_types';
 

@@ -3,7 +3,7 @@
  * limit of a questionnaire, the member's path through it (the track) with its branching and edits, and the
  * answer list that is submitted. Pure functions over the screen's state, so that each rule is tested alone.
  */
-import { is_null, paddingLeft } from '../core/common';
+import { is_null, paddingLeft } from '@core/base/common';
 import type {
   answer_record,
   ans_mode,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { install_fake_runtime, remove_fake_runtime, type fake_call } from '../core/plugins/fake_runtime';
+import { install_fake_runtime, remove_fake_runtime, type fake_call } from '@core/phone/plugins/fake_runtime';
 import { NO_WORDS, YES_WORDS, create_voice, match_yes_no, type voice_screen } from './voice';
 
 describe('match_yes_no', () => {

@@ -4,8 +4,8 @@
  * speaks, and the recognizer starts only from its own callbacks, so nothing opens the chain until
  * `StartSpeechRecognizer` is called. On iOS and in the browser no plugin is called.
  */
-import { QLog } from '../core/log';
-import { SpeechToText, TextToVoice } from '../core/plugins/speech';
+import { QLog } from '@core/log/log';
+import { SpeechToText, TextToVoice } from '@core/phone/plugins/speech';
 
 /** Words that the recognizer hears for "yes" in the app's languages, sound-alikes included. */
 export const YES_WORDS = ['yes', '世', '是', '設', '赤', '刺', '熾', '事', '有', '對', 'はい', 'あります', '4', '海', 'hi'] as const;

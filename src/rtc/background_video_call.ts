@@ -3,12 +3,12 @@
  * here before any sign-in (the login page stored it). The page takes a system token, loads the call
  * engine, accepts the call and shows the overlay; when the call ends it returns to the entry page.
  */
-import '../core/core';
+import '@core/page/core';
 import { createApp } from 'vue';
-import { C11N_implement } from '../core/bootstrap';
-import { language_page } from '../core/page_controller';
-import { navigation } from '../core/nav';
-import { set_view } from '../core/page';
+import { C11N_implement } from '@core/page/bootstrap';
+import { language_page } from '@core/page/page_controller';
+import { show_view } from '@core/page/show_view';
+import { navigation } from '@core/store/nav';
 import BackgroundVideoCall from './views/background_video_call.vue';
 
 /** A view that fails to build is tried again 30 s later, a few times, not for ever. */
@@ -34,7 +34,7 @@ main_page.receivedEvent = () => {
     else console.error(error);
   };
   try {
-    set_view(app.mount('#app'));
+    show_view(app.mount('#app'));
   } catch {
     failed = true;
   }

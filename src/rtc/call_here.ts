@@ -4,7 +4,7 @@
  * was doing, which is as it was once the call ends.
  */
 import { createApp, h, reactive } from 'vue';
-import { call_slot, type answered_call, type call_engine } from '../core/call_engine';
+import { call_slot, type answered_call, type call_engine } from '@core/phone/call_engine';
 
 async function engine_here(): Promise<call_engine> {
   const [{ create_QRTC }, { default: com_calling }] = await Promise.all([import('./quv_rtc_new'), import('./com_calling.vue')]);

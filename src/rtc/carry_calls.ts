@@ -3,8 +3,8 @@
  * reaches the engine before then (a push, a call-screen event, a token registration) waits for it.
  * The page places `com_calling` under its `calling_screen` flag.
  */
-import { when_view } from '../core/page';
-import { call_slot, type call_engine } from '../core/call_engine';
+import { when_view } from '@core/base/page';
+import { call_slot, type call_engine } from '@core/phone/call_engine';
 
 export function carry_calls(options: { video_kit?: boolean } = {}): Promise<call_engine> {
   if (call_slot.QRTC_coming) return call_slot.QRTC_coming;

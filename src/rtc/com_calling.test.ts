@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { _L } from '../core/lang';
-import { page_state, set_page_name_for_tests, type root_view } from '../core/page';
+import { _L } from '@core/text/lang';
+import { page_state, set_page_name_for_tests, type root_view } from '@core/base/page';
 import { _rtc_quv } from './rtc_quv';
 import { fake_kit, type fake_session } from './fake_kit';
 import type { kit_statistics } from './video_kit';
 import ComCalling from './com_calling.vue';
-import { call_slot } from '../core/call_engine';
+import { call_slot } from '@core/phone/call_engine';
 
 const dialog = vi.hoisted(() => ({ close: vi.fn(), close_holding: vi.fn(), set_aside: vi.fn(), bring_back: vi.fn(), info: vi.fn(), warning: vi.fn(), show: vi.fn() }));
-vi.mock('../core/quv_dialog', () => ({ quv_dialog: dialog }));
-vi.mock('../core/log_upload', () => ({ log_upload: { append: vi.fn() }, is_upload_enabled: () => false }));
+vi.mock('@core/ui/quv_dialog', () => ({ quv_dialog: dialog }));
+vi.mock('@core/net/log_upload', () => ({ log_upload: { append: vi.fn() }, is_upload_enabled: () => false }));
 
 let overlay: VueWrapper;
 let session: fake_session;

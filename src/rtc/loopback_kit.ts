@@ -6,7 +6,7 @@
  * nothing of it stays on: a capture that answers afterwards is stopped as it answers.
  */
 import { io, type Socket } from 'socket.io-client';
-import { socket_url } from '../core/var';
+import { socket_url } from '@core/base/var';
 import { read_statistics, type statistics_sample } from './peer_statistics';
 import {
   capture_error,

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { _rtc_quv } from './rtc_quv';
 import { fake_kit } from './fake_kit';
 import type { video_kit } from './video_kit';
-import { _L } from '../core/lang';
-import { page_state, set_page_name_for_tests, type root_view } from '../core/page';
-import { navigation } from '../core/nav';
-import { set_localStorage } from '../core/storage';
+import { _L } from '@core/text/lang';
+import { page_state, set_page_name_for_tests, type root_view } from '@core/base/page';
+import { navigation } from '@core/store/nav';
+import { set_localStorage } from '@core/store/storage';
 
 const dialog = vi.hoisted(() => ({
   close: vi.fn(),
@@ -17,9 +17,9 @@ const dialog = vi.hoisted(() => ({
   dots_ask: vi.fn(),
   text_then_markup: (a: string, b: string) => a + b,
 }));
-vi.mock('../core/quv_dialog', () => ({ quv_dialog: dialog }));
+vi.mock('@core/ui/quv_dialog', () => ({ quv_dialog: dialog }));
 const upload = vi.hoisted(() => ({ append: vi.fn() }));
-vi.mock('../core/log_upload', () => ({ log_upload: upload, is_upload_enabled: () => false }));
+vi.mock('@core/net/log_upload', () => ({ log_upload: upload, is_upload_enabled: () => false }));
 
 const ME = 'P000123';
 let sent: Record<string, unknown>[];

@@ -6,15 +6,15 @@
  * shown as a call. What the call needs is loaded while it rings, and the camera opens at the accept,
  * while the overlay comes up.
  */
-import { text_of as info } from '../core/lang';
-import { quv_dialog } from '../core/quv_dialog';
-import { log_upload, is_upload_enabled } from '../core/log_upload';
-import { navigation } from '../core/nav';
-import { getCurPlatform } from '../core/page';
-import { VC_API_KEY } from '../core/var';
-import { check_and_require_video_call_permission, require_video_call_permission } from '../core/permission';
-import { call_screen } from '../core/plugins/call_screen';
-import { open_app_settings } from '../core/plugins/app_settings';
+import { text_of as info } from '@core/text/lang';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { log_upload, is_upload_enabled } from '@core/net/log_upload';
+import { navigation } from '@core/store/nav';
+import { getCurPlatform } from '@core/base/page';
+import { VC_API_KEY } from '@core/base/var';
+import { check_and_require_video_call_permission, require_video_call_permission } from '@core/phone/permission';
+import { call_screen } from '@core/phone/plugins/call_screen';
+import { open_app_settings } from '@core/phone/plugins/app_settings';
 import type { kit_capture, kit_error, kit_events, kit_publisher, kit_session, kit_statistics, kit_subscriber, video_kit } from './video_kit';
 import type { call_emit_type } from './call_emit';
 

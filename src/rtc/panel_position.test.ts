@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clamp_coordinate, stored_length, stored_position, store_position } from './panel_position';
-import { set_localStorage } from '../core/storage';
+import { set_localStorage } from '@core/store/storage';
 
 afterEach(() => localStorage.clear());
 

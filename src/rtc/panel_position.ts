@@ -2,7 +2,7 @@
  * Where the floating camera-device panel stands: its left and top in CSS pixels, stored as style lengths
  * ("120px") under `vizmarl_x` and `vizmarl_y` when a drag ends.
  */
-import { read_stored, set_localStorage } from '../core/storage';
+import { read_stored, set_localStorage } from '@core/store/storage';
 
 export const PANEL_START = { left: 100, top: 200 };
 const LENGTH = /^(-?\d+(?:\.\d+)?)px$/;

@@ -4,7 +4,7 @@
  * such a connection only for that call, while it rings or is in progress), sets the engine to the stored
  * call and accepts it.
  */
-import { systoken_get } from '../core/system_token';
+import { systoken_get } from '@core/net/system_token';
 
 /** The stored call of the launch, as the background-call page reads it. */
 export interface background_call {

@@ -5,10 +5,10 @@
  * first shown, and the overlay brings its camera-device panel, so that a page's start-up carries none of them.
  */
 import { defineAsyncComponent } from 'vue';
-import { getCurPlatform } from '../core/page';
-import { on_device_ready } from '../core/plugins/runtime';
-import { quv_fcm } from '../core/push';
-import { call_slot } from '../core/call_engine';
+import { getCurPlatform } from '@core/base/page';
+import { on_device_ready } from '@core/base/plugin_runtime';
+import { quv_fcm } from '@core/phone/push';
+import { call_slot } from '@core/phone/call_engine';
 
 export { carry_calls } from './carry_calls';
 

@@ -3,11 +3,11 @@
  * view is built (the socket client is too large to load before it), and by the background-call page
  * after device-ready, with its system token and the call it is for.
  */
-import { page_hooks, getCurPlatform, type root_view } from '../core/page';
-import { read_stored } from '../core/storage';
-import { socket_url } from '../core/var';
-import { on_device_ready } from '../core/plugins/runtime';
-import { call_slot, type call_socket_extra } from '../core/call_engine';
+import { page_hooks, getCurPlatform, type root_view } from '@core/base/page';
+import { read_stored } from '@core/store/storage';
+import { socket_url } from '@core/base/var';
+import { on_device_ready } from '@core/base/plugin_runtime';
+import { call_slot, type call_socket_extra } from '@core/phone/call_engine';
 import { _rtc_quv } from './rtc_quv';
 import { connect_signalling, type signalling_call } from './signalling';
 

@@ -5,7 +5,7 @@
  * reported: the panel then simply shows no picture.
  */
 import { io } from 'socket.io-client';
-import { RELAY_STREAM_TYPE } from '../core/plugins/websocket';
+import { RELAY_STREAM_TYPE } from '@core/phone/plugins/websocket';
 
 export interface relay_connection {
   close(): void;

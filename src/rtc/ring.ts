@@ -3,8 +3,8 @@
  * started again each time the player reports that it stopped while the tone must still sound, so that it
  * rings until it is stopped.
  */
-import { getCurPlatform } from '../core/page';
-import { create_media_player, type media_player } from '../core/plugins/media';
+import { getCurPlatform } from '@core/base/page';
+import { create_media_player, type media_player } from '@core/phone/plugins/media';
 
 export const DEFAULT_RING = 'PhoneRinging.mp3';
 const LOOPS = 999;

@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { _rtc_quv, RINGING_NAME_MAX, TMP_CALL_MAX_AGE_MS, ringing_name, type camera_control, type signalling_link } from './rtc_quv';
 import type { call_emit } from './call_emit';
-import { _L } from '../core/lang';
-import { page_state, set_page_name_for_tests, type root_view } from '../core/page';
-import { get_localStorage, set_localStorage } from '../core/storage';
-import { notify_event } from '../core/alerts';
-import { QLog } from '../core/log';
-import { native_log } from '../core/native_log';
-import { install_fake_runtime, remove_fake_runtime } from '../core/plugins/fake_runtime';
+import { _L } from '@core/text/lang';
+import { page_state, set_page_name_for_tests, type root_view } from '@core/base/page';
+import { get_localStorage, set_localStorage } from '@core/store/storage';
+import { notify_event } from '@core/phone/alerts';
+import { native_log } from '@core/phone/log_commands';
+import { install_fake_runtime, remove_fake_runtime } from '@core/phone/plugins/fake_runtime';
 
 const dialog = vi.hoisted(() => ({ close: vi.fn(), close_holding: vi.fn(), set_aside: vi.fn(), bring_back: vi.fn(), info: vi.fn(), dots_ask: vi.fn(), text_then_markup: (text: string, markup: string) => `${text}|${markup}` }));
-vi.mock('../core/quv_dialog', () => ({ quv_dialog: dialog }));
+vi.mock('@core/ui/quv_dialog', () => ({ quv_dialog: dialog }));
 const upload = vi.hoisted(() => ({ append: vi.fn() }));
-vi.mock('../core/log_upload', () => ({ log_upload: upload }));
+vi.mock('@core/net/log_upload', () => ({ log_upload: upload }));
 
 const ME = 'P000123';
 const CARE = 'N0001';

@@ -5,17 +5,18 @@
  * push tokens. Socket messages, pushes and call-screen events all go through its operations, and every
  * message about the current call is checked against that call and its caller before it changes anything.
  */
-import { text_of as text } from '../core/lang';
-import { quv_dialog } from '../core/quv_dialog';
-import { QLog } from '../core/log';
-import { native_log } from '../core/native_log';
-import { log_upload } from '../core/log_upload';
-import { navigation } from '../core/nav';
-import { notify_event } from '../core/alerts';
-import { getCurPlatform, get_page, get_view, page_is, when_view, type root_view } from '../core/page';
-import { read_stored, remove_localStorage } from '../core/storage';
-import { field_text, type answered_call, type call_engine, type call_socket_extra, type tmp_call } from '../core/call_engine';
-import { call_screen, native_log_line } from '../core/plugins/call_screen';
+import { text_of as text } from '@core/text/lang';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { QLog } from '@core/log/log';
+import { native_log } from '@core/phone/log_commands';
+import { log_upload } from '@core/net/log_upload';
+import { navigation } from '@core/store/nav';
+import { notify_event } from '@core/phone/alerts';
+import { getCurPlatform, get_page, get_view, page_is, when_view, type root_view } from '@core/base/page';
+import { read_stored, remove_localStorage } from '@core/store/storage';
+import { field_text, type answered_call, type call_engine, type call_socket_extra, type tmp_call } from '@core/phone/call_engine';
+import { call_screen } from '@core/phone/plugins/call_screen';
+import { native_log_line } from '@core/log/native_log';
 import { TMP_CALL_MAX_AGE_MS, broadcast_reaches, is_audio_only_flag, same_id, type call_emit, type call_emit_type, type sent_call_emit } from './call_emit';
 import { ring_tone } from './ring';
 import { media_session, type camera_control, type overlay_face } from './media_session';

@@ -10,8 +10,8 @@
  * connection for that call alone, while it rings or is in progress.
  */
 import { io, type Socket } from 'socket.io-client';
-import type { call_socket_extra } from '../core/call_engine';
-import { QLog } from '../core/log';
+import type { call_socket_extra } from '@core/phone/call_engine';
+import { QLog } from '@core/log/log';
 import type { call_emit, sent_call_emit } from './call_emit';
 
 /** What the engine needs of its signalling connection. */

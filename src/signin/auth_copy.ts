@@ -4,35 +4,36 @@
  * notification that launched the app (an answered call goes to the background-call page without
  * sign-in), and tries the auto-login, which may open home without the form ever being built.
  */
-import '../core/core';
+import '@core/page/core';
 import './start_overlay.css';
 import { createApp } from 'vue';
-import { C11N_implement } from '../core/bootstrap';
-import { load_lang } from '../core/lang_load';
-import { getCurPlatform, get_page, set_view, type page_controller } from '../core/page';
-import { on_device_ready } from '../core/plugins/runtime';
-import { init_bridge } from '../core/plugins/init_bridge';
-import { QLog } from '../core/log';
-import { native_log } from '../core/native_log';
-import { deal_update } from '../core/update';
-import { get_element, remove_class } from '../core/dom_helpers';
-import { keypad } from '../core/globals';
-import { notify_event } from '../core/alerts';
-import { open_page } from '../core/nav';
-import { read_stored, set_localStorage } from '../core/storage';
-import { WS_AUTH_URL, apiServer, socket_url } from '../core/var';
-import type { launch_notification } from '../core/launch';
-import type { api_reply } from '../core/api_wire';
+import { C11N_implement } from '@core/page/bootstrap';
+import { load_lang } from '@core/page/lang_load';
+import { show_view } from '@core/page/show_view';
+import { getCurPlatform, get_page, type page_controller } from '@core/base/page';
+import { on_device_ready } from '@core/base/plugin_runtime';
+import { init_bridge } from '@core/phone/plugins/init_bridge';
+import { QLog } from '@core/log/log';
+import { native_log } from '@core/phone/log_commands';
+import { deal_update } from '@core/update/update';
+import { get_element, remove_class } from '@core/ui/dom_helpers';
+import { keypad } from '@core/page/globals';
+import { notify_event } from '@core/phone/alerts';
+import { open_page } from '@core/store/nav';
+import { read_stored, set_localStorage } from '@core/store/storage';
+import { WS_AUTH_URL, apiServer, socket_url } from '@core/base/var';
+import type { launch_notification } from '@core/phone/launch';
+import type { api_reply } from '@core/net/api_wire';
 import { launch_call_record, launch_route_of } from './launch_call';
 import { need_update_password_kind, store_forced_change } from './password_age';
 import { info_of } from './sign_in_store';
 import AuthCopy, { FORM_PICTURES } from './views/auth_copy.vue';
 // The scripts of the launch readers, the auto-login and the update check are the page's own: they load and
 // run with its modules rather than one after the other when each step comes; the steps still run in order.
-import { quv_fcm_and_ios_push_factory } from '../core/launch';
+import { quv_fcm_and_ios_push_factory } from '@core/phone/launch';
 import { make_quv_check_login } from './auto_login';
 // The update check's own script, which deal_update imports when the check starts.
-import '../core/update_check';
+import '@core/update/update_check';
 
 /** The auto-login decision waits this long after the refresh answer (or when the auto-login cannot start). */
 const AUTO_LOGIN_WAIT_MS = 400;
@@ -125,7 +126,7 @@ const main_page: page_controller = {
   },
   receivedEvent() {
     try {
-      set_view(createApp(AuthCopy, { need_delete_token }).mount('#app'));
+      show_view(createApp(AuthCopy, { need_delete_token }).mount('#app'));
     } catch (error) {
       // Nothing but the page's static parts is shown.
       QLog.ERROR({ msg: 'login view failed', error });

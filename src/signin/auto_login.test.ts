@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { make_quv_check_login } from './auto_login';
-import { answer, envelope, install_fake_transport, type fake_reply, type sent_request } from '../core/fake_transport';
-import { AesStr } from '../core/cipher';
-import { refresh_state } from '../core/api';
-import { quv_dialog } from '../core/quv_dialog';
-import { _L } from '../core/lang';
-import { read_stored, set_localStorage } from '../core/storage';
+import { answer, envelope, install_fake_transport, type fake_reply, type sent_request } from '@core/net/fake_transport';
+import { AesStr } from '@core/store/cipher';
+import { refresh_state } from '@core/net/api';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { _L } from '@core/text/lang';
+import { read_stored, set_localStorage } from '@core/store/storage';
 
 /** A refresh answer as the service gives it: new tokens and the account's info. */
 const REFRESHED = {

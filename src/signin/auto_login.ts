@@ -3,16 +3,16 @@
  * the login screen first tries the "refresh_token" grant and, when the server accepts it, goes on without
  * the form. A refresh token that the server refuses with "40" is removed by the login screen at its mount.
  */
-import { PRODUCT_TYPE } from '../core/common';
-import { DesStr, is_cipher_error } from '../core/cipher';
-import { is_reply, is_success, type api_reply } from '../core/api_wire';
-import { refresh_state } from '../core/api';
-import { log_new, set_localstorage_when_login } from '../core/token';
-import { read_stored, remove_localStorage } from '../core/storage';
+import { PRODUCT_TYPE } from '@core/base/common';
+import { DesStr, is_cipher_error } from '@core/store/cipher';
+import { is_reply, is_success, type api_reply } from '@core/net/api_wire';
+import { refresh_state } from '@core/net/api';
+import { log_new, set_localstorage_when_login } from '@core/net/token';
+import { read_stored, remove_localStorage } from '@core/store/storage';
 import { tell_sign_in_not_kept } from './sign_in_store';
-import { quv_dialog } from '../core/quv_dialog';
-import { _L } from '../core/lang';
-import { QLog } from '../core/log';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { _L } from '@core/text/lang';
+import { QLog } from '@core/log/log';
 
 export interface quv_check_login_type {
   /** True when the stored `auto_login` was exactly "true" when this object was made. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getOS } from '../core/os_kind';
+import { getOS } from '@core/base/os_kind';
 import { detect_is_appdownload_show, is_forget_password_show, is_register_show } from './edition_links';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';

@@ -1,5 +1,5 @@
 /** The login screen's links that depend on the edition. */
-import type { os_kind } from '../core/os_kind';
+import type { os_kind } from '@core/base/os_kind';
 
 /** The editions that offer registration and the forgotten-password flow. */
 const SELF_SERVICE_EDITIONS = ['mirevale', 'ostry'];

@@ -1,8 +1,8 @@
 /** The login screen's FAQ link: a setting of the build, which the server's configuration may replace. */
-import { AUTH_GETREF_COD } from '../core/common';
-import { return_request } from '../core/api';
-import type { getref_entry } from '../core/config';
-import { is_https_address } from '../core/address';
+import { AUTH_GETREF_COD } from '@core/base/common';
+import { return_request } from '@core/net/api';
+import type { getref_entry } from '@core/page/config';
+import { is_https_address } from '@core/base/address';
 
 /**
  * The address of the last "LOGIN_Q_AND_A_URL" entry; the current one when that entry is empty, or is no

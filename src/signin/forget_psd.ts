@@ -1,8 +1,8 @@
 /** The password page: the forgotten-password flow with one-time codes, and the forced password change. */
-import '../core/core';
+import '@core/page/core';
 import { createApp } from 'vue';
-import { C11N_implement } from '../core/bootstrap';
-import { language_page } from '../core/page_controller';
+import { C11N_implement } from '@core/page/bootstrap';
+import { language_page } from '@core/page/page_controller';
 import ForgetPsd from './views/forget_psd.vue';
 
 const main_page = language_page(() => createApp(ForgetPsd));

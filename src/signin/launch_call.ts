@@ -2,7 +2,7 @@
  * What the login screen does with the notification that launched the app: an incoming call that was
  * answered goes straight to the background-call page without sign-in; an alert is kept as pending.
  */
-import type { launch_notification } from '../core/launch';
+import type { launch_notification } from '@core/phone/launch';
 
 /** The launch-call record that the background-call page reads. */
 export interface video_call_info_background {

@@ -2,10 +2,10 @@
  * The organisation levels offered by the login screen in level-select mode: the leaves of the system
  * grant's level tree that are in use.
  */
-import { PRODUCT_ID } from '../core/common';
-import { is_reply, is_success } from '../core/api_wire';
-import { log_new, type level_node, type token_reply } from '../core/token';
-import { system_account } from '../core/var';
+import { PRODUCT_ID } from '@core/base/common';
+import { is_reply, is_success } from '@core/net/api_wire';
+import { log_new, type level_node, type token_reply } from '@core/net/token';
+import { system_account } from '@core/base/var';
 
 export interface level_choice {
   id: string;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { need_update_password_kind, parse_need_update_password } from './password_age';
-import { quv_dialog } from '../core/quv_dialog';
-import { type after_close } from '../core/dialog_layer';
-import { navigation } from '../core/nav';
-import { _L } from '../core/lang';
-import { read_stored } from '../core/storage';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { type after_close } from '@core/ui/dialog_layer';
+import { navigation } from '@core/store/nav';
+import { _L } from '@core/text/lang';
+import { read_stored } from '@core/store/storage';
 
 describe('need_update_password_kind', () => {
   it.each([

@@ -3,12 +3,12 @@
  * whether the password is fine (0), should be changed (1) or must be changed before the app is used (2).
  * The sign-in values are already stored, so the forced change runs signed in.
  */
-import { _L } from '../core/lang';
-import { quv_dialog } from '../core/quv_dialog';
-import { open_page } from '../core/nav';
-import { is_null } from '../core/common';
-import { set_localStorage } from '../core/storage';
-import type { token_info } from '../core/token';
+import { _L } from '@core/text/lang';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { open_page } from '@core/store/nav';
+import { is_null } from '@core/base/common';
+import { set_localStorage } from '@core/store/storage';
+import type { token_info } from '@core/net/token';
 
 export type password_age = 'fine' | 'should_change' | 'must_change';
 

@@ -1,5 +1,5 @@
 /** The error titles of the password page's requests (the text is always the error code). */
-import type { customize_api_err } from '../core/api';
+import type { customize_api_err } from '@core/net/api';
 
 /** Asking for a one-time code: 221 is the disabled account; other codes have their own titles where known. */
 export const OTP_REQUEST_ERRORS: customize_api_err = {

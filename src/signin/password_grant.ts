@@ -1,6 +1,6 @@
 /** The token grant "password", and the form of it that may be logged. */
-import { PRODUCT_ID } from '../core/common';
-import type { token_grant } from '../core/token';
+import { PRODUCT_ID } from '@core/base/common';
+import type { token_grant } from '@core/net/token';
 
 export type password_grant = Extract<token_grant, { grant_type: 'password' }>;
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enter_id, reset_sign_in_for_tests, type sign_in_form } from './password_signin';
-import { answer, envelope, install_fake_transport, type fake_reply, type sent_request } from '../core/fake_transport';
-import { deal_update } from '../core/update';
-import { quv_dialog } from '../core/quv_dialog';
-import { QLog, type log_record } from '../core/log';
-import { _L } from '../core/lang';
-import { navigation } from '../core/nav';
-import { read_stored, set_localStorage } from '../core/storage';
+import { answer, envelope, install_fake_transport, type fake_reply, type sent_request } from '@core/net/fake_transport';
+import { deal_update } from '@core/update/update';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { QLog, type log_record } from '@core/log/log';
+import { _L } from '@core/text/lang';
+import { navigation } from '@core/store/nav';
+import { read_stored, set_localStorage } from '@core/store/storage';
 
-vi.mock('../core/update', () => ({ deal_update: vi.fn(() => Promise.resolve()) }));
+vi.mock('@core/update/update', () => ({ deal_update: vi.fn(() => Promise.resolve()) }));
 
 const PASSWORD = 'Secret-99';
 /** A successful password answer of an account whose password is fine. */

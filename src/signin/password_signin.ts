@@ -2,17 +2,17 @@
  * The password sign-in that the login button and the Enter key run: the update check, the form and
  * consent checks, the "password" grant, its refusals, the sign-in values and the password-age step.
  */
-import { deal_update } from '../core/update';
-import { check_emeny_quv } from '../core/validation';
-import { log_new } from '../core/token';
-import { quv_api_error, quv_sys_error } from '../core/api';
-import { is_reply, is_success, type api_reply } from '../core/api_wire';
-import { hide_light_loading, show_light_loading } from '../core/loading_overlay';
-import { quv_dialog } from '../core/quv_dialog';
-import { _L } from '../core/lang';
-import { QLog } from '../core/log';
-import { open_page } from '../core/nav';
-import { C11N_LOGIN_SELECT_LEVEL_MODE } from '../core/var';
+import { deal_update } from '@core/update/update';
+import { check_emeny_quv } from '@core/ui/validation';
+import { log_new } from '@core/net/token';
+import { quv_api_error, quv_sys_error } from '@core/net/api';
+import { is_reply, is_success, type api_reply } from '@core/net/api_wire';
+import { hide_light_loading, show_light_loading } from '@core/ui/loading_overlay';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { _L } from '@core/text/lang';
+import { QLog } from '@core/log/log';
+import { open_page } from '@core/store/nav';
+import { C11N_LOGIN_SELECT_LEVEL_MODE } from '@core/base/var';
 import { build_password_grant, loggable_grant } from './password_grant';
 import { refusal_text } from './refusal_text';
 import { store_password_sign_in, tell_sign_in_not_kept } from './sign_in_store';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { close_permission_description_fn, permission_chain_center, type permission_notice_host } from './permission_chain';
-import { set_localStorage } from '../core/storage';
+import { set_localStorage } from '@core/store/storage';
 
 /** The Android shell's permission plugin, recording its requests. */
 let requests: string[][];

@@ -2,10 +2,10 @@
  * The login screen's Android permission chain: the notice of use (once per installation), then the
  * runtime permissions of the edition, whatever the user grants.
  */
-import { quv_chain } from '../core/quv_chain';
-import { get_permission_list } from '../core/permission';
-import { permission_constants, request_permissions } from '../core/plugins/permissions';
-import { read_stored } from '../core/storage';
+import { quv_chain } from '@core/base/quv_chain';
+import { get_permission_list } from '@core/phone/permission';
+import { permission_constants, request_permissions } from '@core/phone/plugins/permissions';
+import { read_stored } from '@core/store/storage';
 
 export interface chain_state {
   state: 'next' | 'finish';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { detect_phone_input_simple, detect_psd_format } from './psd_format';
-import { _L } from '../core/lang';
+import { _L } from '@core/text/lang';
 
 const EN_US = {
   l_wrong_new_confirm_password: 'The password is incompatible with the former one.',

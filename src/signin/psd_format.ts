@@ -2,8 +2,8 @@
  * The checks of a new password and its confirmation, and of a mobile number, before they are sent; the
  * messages are those of the validation library in the page's language.
  */
-import { validation_libray } from '../core/validation';
-import { _L } from '../core/lang';
+import { validation_libray } from '@core/ui/validation';
+import { _L } from '@core/text/lang';
 
 export interface format_failure {
   title: string;

@@ -1,12 +1,11 @@
 /** The sign-in with the new password after a password change on the password page. */
-import { PRODUCT_ID } from '../core/common';
-import { log_new } from '../core/token';
-import { is_reply, is_success } from '../core/api_wire';
-import { quv_dialog } from '../core/quv_dialog';
-import { _L } from '../core/lang';
-import { QLog } from '../core/log';
-import { remove_localStorage } from '../core/storage';
-import { is_null } from '../core/common';
+import { PRODUCT_ID, is_null } from '@core/base/common';
+import { log_new } from '@core/net/token';
+import { is_reply, is_success } from '@core/net/api_wire';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { _L } from '@core/text/lang';
+import { QLog } from '@core/log/log';
+import { remove_localStorage } from '@core/store/storage';
 import type { password_grant } from './password_grant';
 import { loggable_grant } from './password_grant';
 import { store_password_sign_in, tell_sign_in_not_kept } from './sign_in_store';

@@ -2,14 +2,14 @@
  * What every successful password grant leaves behind, on the login screen and after a password change:
  * the sign-in values, the logout mark, the first-login flag and the native log parameters.
  */
-import { PRODUCT_TYPE, is_null } from '../core/common';
-import { native_log } from '../core/native_log';
-import { remove_localStorage, set_localStorage } from '../core/storage';
-import { set_localstorage_when_login, type token_info, type token_reply } from '../core/token';
-import type { api_reply } from '../core/api_wire';
-import { C11N_CHECK_FIRST_LOGIN_MODE } from '../core/var';
-import { quv_dialog } from '../core/quv_dialog';
-import { _L } from '../core/lang';
+import { PRODUCT_TYPE, is_null } from '@core/base/common';
+import { native_log } from '@core/phone/log_commands';
+import { remove_localStorage, set_localStorage } from '@core/store/storage';
+import { set_localstorage_when_login, type token_info, type token_reply } from '@core/net/token';
+import type { api_reply } from '@core/net/api_wire';
+import { C11N_CHECK_FIRST_LOGIN_MODE } from '@core/base/var';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { _L } from '@core/text/lang';
 
 export function info_of(reply: api_reply): token_info {
   const message = reply.Message as token_reply | undefined;

@@ -5,10 +5,10 @@
  * the account creation.
  */
 import { ref } from 'vue';
-import { return_request, type customize_api_err } from '../core/api';
-import { hide_light_loading, show_light_loading } from '../core/loading_overlay';
-import { quv_dialog } from '../core/quv_dialog';
-import { _L } from '../core/lang';
+import { return_request, type customize_api_err } from '@core/net/api';
+import { hide_light_loading, show_light_loading } from '@core/ui/loading_overlay';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { _L } from '@core/text/lang';
 import { use_count_down } from './otp_count_down';
 import { refusal_then_focus, warn_then_focus } from './wizard_dialogs';
 

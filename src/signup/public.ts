@@ -2,7 +2,7 @@
  * What other screens use of registration and the report screen: opening the report screen, with a
  * category to preset ("c1" a self-test result, "s3" a request to delete the account) or without one.
  */
-import { open_page, open_page_with_param } from '../core/nav';
+import { open_page, open_page_with_param } from '@core/store/nav';
 
 export const REPORT_PAGE = 'take_a_photo';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AesStr } from '../core/cipher';
+import { AesStr } from '@core/store/cipher';
 import { parse_qrcode, payload_of } from './qrcode';
 import { passcode_matches } from './passcodes';
 

@@ -3,8 +3,8 @@
  * cipher text of a JSON record {id: the case manager's account id, path: the organisation's level path,
  * lv_id: its level id}. It is outside input: its ids are only sent, never used to decide anything else.
  */
-import { DesStr, is_cipher_error } from '../core/cipher';
-import { is_null } from '../core/common';
+import { DesStr, is_cipher_error } from '@core/store/cipher';
+import { is_null } from '@core/base/common';
 
 /** What the payload names: the case manager's account id, the organisation's level path and its level id. */
 export interface qrcode_payload {

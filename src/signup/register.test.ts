@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, envelope, install_fake_transport } from '../core/fake_transport';
-import { quv_dialog } from '../core/quv_dialog';
-import { _L } from '../core/lang';
-import { navigation } from '../core/nav';
-import { read_stored, set_localStorage } from '../core/storage';
+import { answer, envelope, install_fake_transport } from '@core/net/fake_transport';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { _L } from '@core/text/lang';
+import { navigation } from '@core/store/nav';
+import { read_stored, set_localStorage } from '@core/store/storage';
 import { new_case_account } from '../profile/public';
 import en from '../../public/language/en-US.json';
 
 const edition = vi.hoisted(() => ({ first_login_mode: true }));
-vi.mock(import('../core/var'), async (original) => {
+vi.mock(import('@core/base/var'), async (original) => {
   const actual = await original();
   return {
     ...actual,
@@ -20,7 +20,7 @@ vi.mock(import('../core/var'), async (original) => {
 
 /** The download prompt's two answers, as the last prompt shown hands them over. */
 const prompt = vi.hoisted(() => ({ yes: () => {}, close: () => {} }));
-vi.mock(import('../core/download_prompt'), async (original) => ({
+vi.mock(import('@core/ui/download_prompt'), async (original) => ({
   ...(await original()),
   ask_for_download: (on_answer: (answer: 'yes' | 'no') => void, on_close?: () => void) => {
     prompt.yes = () => on_answer('yes');
@@ -113,7 +113,7 @@ describe('the sign-in after the download prompt', () => {
 describe('the log line of a create', () => {
   it('leaves out the password and every field the caller names as secret', async () => {
     const { create_account } = await import('./register');
-    const { QLog } = await import('../core/log');
+    const { QLog } = await import('@core/log/log');
     const info = vi.spyOn(QLog, 'INFO');
     answering(envelope('00', ''));
     const sent = { ...record, cellphone: '0912345678', cellphone_verification_code: '4711' };

@@ -2,19 +2,19 @@
  * The steps every sign-up form ends with: the create request with the registration error table, the
  * app download prompt of a phone's web browser, and the sign-in of the new member.
  */
-import { return_request, quv_api_error, quv_sys_error } from '../core/api';
-import { is_reply, is_success } from '../core/api_wire';
-import { PRODUCT_ID } from '../core/common';
-import { ask_for_download } from '../core/download_prompt';
-import { getOS } from '../core/os_kind';
-import { hide_light_loading, show_light_loading } from '../core/loading_overlay';
-import { QLog } from '../core/log';
-import { is_transport_rejection } from '../core/retry';
-import { open_page } from '../core/nav';
-import { getCurPlatform } from '../core/page';
-import { read_stored, read_stored_json, set_localStorage } from '../core/storage';
-import { log_new, type token_answer, type token_grant } from '../core/token';
-import { C11N_CATEGORY } from '../core/var';
+import { return_request, quv_api_error, quv_sys_error } from '@core/net/api';
+import { is_reply, is_success } from '@core/net/api_wire';
+import { PRODUCT_ID } from '@core/base/common';
+import { ask_for_download } from '@core/ui/download_prompt';
+import { getOS } from '@core/base/os_kind';
+import { hide_light_loading, show_light_loading } from '@core/ui/loading_overlay';
+import { QLog } from '@core/log/log';
+import { is_transport_rejection } from '@core/net/retry';
+import { open_page } from '@core/store/nav';
+import { getCurPlatform } from '@core/base/page';
+import { read_stored, read_stored_json, set_localStorage } from '@core/store/storage';
+import { log_new, type token_answer, type token_grant } from '@core/net/token';
+import { C11N_CATEGORY } from '@core/base/var';
 import { member_save_errors, type case_account } from '../profile/public';
 import { sign_in_not_kept, store_password_sign_in, tell_sign_in_not_kept } from '../signin/public_sign_in';
 

@@ -2,9 +2,9 @@
  * The report categories: the server's configuration entry "ContactTypeList", or the built-in feedback and
  * suggestion categories when it gives none.
  */
-import { AUTH_GETREF_COD } from '../core/common';
-import { return_request } from '../core/api';
-import type { language_code } from '../core/lang';
+import { AUTH_GETREF_COD } from '@core/base/common';
+import { return_request } from '@core/net/api';
+import type { language_code } from '@core/text/lang';
 
 /** One category as the server lists it: its code, whether a photo is required, its label per language. */
 export interface contact_type_item {

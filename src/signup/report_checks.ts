@@ -2,7 +2,7 @@
  * The checks of a report before it is sent, in the order they run; the first failure stops the send with
  * a warning. A category that needs no photo may go without one: the placeholder picture is sent instead.
  */
-import type { platform_word } from '../core/page';
+import type { platform_word } from '@core/base/page';
 
 export const MAX_DESCRIPTION = 250;
 

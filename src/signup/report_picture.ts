@@ -5,12 +5,12 @@
  * report's position switch is off) or bytes appended after the image; and every picture is capped to
  * one size, however few bytes a huge picture takes in its file.
  */
-import { get_picture } from '../core/plugins/camera';
-import { get_device, type device_information } from '../core/plugins/runtime';
-import { get_split_error } from '../core/api';
-import { quv_dialog } from '../core/quv_dialog';
-import { _L } from '../core/lang';
-import type { platform_word } from '../core/page';
+import { get_picture } from '@core/phone/plugins/camera';
+import { get_device, type device_information } from '@core/base/plugin_runtime';
+import { get_split_error } from '@core/net/api';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { _L } from '@core/text/lang';
+import type { platform_word } from '@core/base/page';
 
 /** The picture sent with a report whose category needs none and that has none (12 x 13, white). */
 export const get_tmp_base64_img = (): string =>

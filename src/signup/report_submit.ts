@@ -2,10 +2,10 @@
  * The report record and its upload. The record goes as the only element of a list; a transport failure
  * sends the very same list again under the app's retry rule, so one report reaches the service once.
  */
-import { return_request } from '../core/api';
-import { request_until_answered } from '../core/retry';
-import { get_gps } from '../core/position';
-import { switches } from '../core/var';
+import { return_request } from '@core/net/api';
+import { request_until_answered } from '@core/net/retry';
+import { get_gps } from '@core/phone/position';
+import { switches } from '@core/base/var';
 import { get_tmp_base64_img } from './report_picture';
 
 /** The record of a report, in the order the service reads its fields. */

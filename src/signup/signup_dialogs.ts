@@ -2,9 +2,9 @@
  * The dialogs of the sign-up start: an invalid QR code or organisation (the page leaves for the entry page
  * when the dialog closes, and 5 000 ms after it opened in any case), and the organisation's pass code.
  */
-import { quv_custom_dialog, quv_dialog } from '../core/quv_dialog';
-import { get_language, _L } from '../core/lang';
-import { navigation, open_page } from '../core/nav';
+import { quv_custom_dialog, quv_dialog } from '@core/ui/quv_dialog';
+import { get_language, _L } from '@core/text/lang';
+import { navigation, open_page } from '@core/store/nav';
 import { passcode_matches } from './passcodes';
 
 export { lev_s } from './passcodes';

@@ -2,11 +2,11 @@
  * The report page: the core, the reference lists, then the page's controller, then the edition
  * bootstrap. On device-ready the language table loads, then the root view is built.
  */
-import '../core/core';
-import '../profile/ref';
+import '@core/page/core';
+import '../profile/public_ref';
 import { createApp } from 'vue';
-import { C11N_implement } from '../core/bootstrap';
-import { language_page } from '../core/page_controller';
+import { C11N_implement } from '@core/page/bootstrap';
+import { language_page } from '@core/page/page_controller';
 import TakeAPhoto from './views/take_a_photo.vue';
 import { take_calls_answered_here } from '../rtc/public';
 

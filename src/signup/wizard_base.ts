@@ -5,15 +5,15 @@
  * time. Each wizard adds its own screens and the order of its steps.
  */
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
-import { return_request } from '../core/api';
-import { hide_light_loading, show_light_loading } from '../core/loading_overlay';
-import { keypad } from '../core/globals';
-import { _L, get_language } from '../core/lang';
-import { choose_language } from '../core/language_dialog';
-import { open_page } from '../core/nav';
-import { read_stored, set_localStorage } from '../core/storage';
-import { system_token } from '../core/system_token';
-import { LANGUAGE_LIST, LANGUAGE_LIST_SHOW } from '../core/bootstrap';
+import { return_request } from '@core/net/api';
+import { hide_light_loading, show_light_loading } from '@core/ui/loading_overlay';
+import { keypad } from '@core/page/globals';
+import { _L, get_language } from '@core/text/lang';
+import { choose_language } from '@core/ui/language_dialog';
+import { open_page } from '@core/store/nav';
+import { read_stored, set_localStorage } from '@core/store/storage';
+import { system_token } from '@core/net/system_token';
+import { LANGUAGE_LIST, LANGUAGE_LIST_SHOW } from '@core/page/bootstrap';
 import { bind_focus_scroll, keyboardShow } from '../profile/public_form';
 import { IDENTITY_TYPE_OF, type document_mode } from './wizard_steps';
 import { focus_later, warn_then_focus } from './wizard_dialogs';

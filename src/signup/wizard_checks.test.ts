@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { _L } from '../core/lang';
+import { _L } from '@core/text/lang';
 import en from '../../public/language/en-US.json';
 import { new_case_account } from '../profile/public';
 import {

@@ -3,9 +3,9 @@
  * check answers the message of the first (or, as the validation library does, the last) failing rule,
  * or undefined when the value passes; the screens show it as a warning's title.
  */
-import { paddingLeft } from '../core/common';
-import { text_of as text } from '../core/lang';
-import { is_tw_arc, is_tw_arc_new, is_tw_id, validation_libray } from '../core/validation';
+import { paddingLeft } from '@core/base/common';
+import { text_of as text } from '@core/text/lang';
+import { is_tw_arc, is_tw_arc_new, is_tw_id, validation_libray } from '@core/ui/validation';
 import type { case_account } from '../profile/public_form';
 import type { document_mode, signup_mode } from './wizard_steps';
 

@@ -1,10 +1,10 @@
 /** The dialogs of the wizards' screens, after which a field takes the focus. */
 import { nextTick } from 'vue';
-import type { api_reply } from '../core/api';
-import { consts } from '../core/common';
-import { hide_light_loading } from '../core/loading_overlay';
-import { quv_dialog } from '../core/quv_dialog';
-import { _L } from '../core/lang';
+import type { api_reply } from '@core/net/api';
+import { consts } from '@core/base/common';
+import { hide_light_loading } from '@core/ui/loading_overlay';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { _L } from '@core/text/lang';
 
 /** The dialog's close animation has ended by then, so the keyboard opens over the screen, not the dialog. */
 export const FOCUS_AFTER_DIALOG_MS = 500;

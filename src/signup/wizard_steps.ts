@@ -2,7 +2,7 @@
  * The wizards' modes, the document type each document step sets, and the step texts of the header. The
  * checks of the screens live in wizard_checks.ts, which loads once a mode is chosen.
  */
-import { text_of as text } from '../core/lang';
+import { text_of as text } from '@core/text/lang';
 
 export type document_mode = 'identity' | 'resident' | 'passport';
 export type signup_mode = document_mode | 'phone';

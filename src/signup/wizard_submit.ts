@@ -3,10 +3,10 @@
  * password), then either the app-download prompt (in a phone's web browser, in every edition) or a short
  * success notice, and the sign-in of the new member.
  */
-import { getCurPlatform } from '../core/page';
-import { getOS } from '../core/os_kind';
-import { quv_dialog } from '../core/quv_dialog';
-import { _L } from '../core/lang';
+import { getCurPlatform } from '@core/base/page';
+import { getOS } from '@core/base/os_kind';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { _L } from '@core/text/lang';
 import { MEMBER_GROUP, type case_account } from '../profile/public_form';
 import { after_register_login, create_account, sign_in_after_prompt } from './register';
 import { deal_account_login, deal_name } from './wizard_checks';

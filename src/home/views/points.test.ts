@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import Points from './points.vue';
-import { _L } from '../../core/lang';
+import { _L } from '@core/text/lang';
 import type { bonus_status } from '../points';
 
 const RULES = [

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { answer, envelope, install_fake_transport, type sent_request } from '../../core/fake_transport';
-import { quv_dialog } from '../../core/quv_dialog';
-import { _L } from '../../core/lang';
-import { navigation } from '../../core/nav';
-import { set_localStorage } from '../../core/storage';
-import { C11N_factory } from '../../core/c11n';
+import { answer, envelope, install_fake_transport, type sent_request } from '@core/net/fake_transport';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { _L } from '@core/text/lang';
+import { navigation } from '@core/store/nav';
+import { set_localStorage } from '@core/store/storage';
+import { C11N_factory } from '@core/page/c11n';
 import en from '../../../public/language/en-US.json';
 import { load_reference_lists } from '../ref';
 import { new_case_account } from '../case_account';

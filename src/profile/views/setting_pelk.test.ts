@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { answer, envelope, install_fake_transport } from '../../core/fake_transport';
-import { navigation } from '../../core/nav';
-import { DesStr } from '../../core/cipher';
-import { _L } from '../../core/lang';
+import { answer, envelope, install_fake_transport } from '@core/net/fake_transport';
+import { navigation } from '@core/store/nav';
+import { DesStr } from '@core/store/cipher';
+import { _L } from '@core/text/lang';
 import en from '../../../public/language/en-US.json';
 import SettingPelk from './setting_pelk.vue';
 

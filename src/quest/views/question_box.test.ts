@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import QuestionBox, { type submit_ans_fn } from './question_box.vue';
-import { _L } from '../../core/lang';
+import { _L } from '@core/text/lang';
 import { shown_question_of } from '../quest_model';
 import type { answer_record, question_record } from '../quest_types';
 
@@ -51,7 +51,7 @@ async function next(): Promise<void> {
 }
 
 // The box loads the form checks on demand; here they are loaded once before the first click.
-beforeAll(() => import('../../core/validation'));
+beforeAll(() => import('@core/ui/validation'));
 
 beforeEach(() => {
   Object.assign(_L, { l_non_empty: 'This is a required field.', l_max_length: 'Character limit', l_num_only: 'Number only.' });

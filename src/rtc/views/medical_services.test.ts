@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { set_localStorage } from '../../core/storage';
+import { set_localStorage } from '@core/store/storage';
 
 /** Every native command, relay step and player step, in the order they happened. */
 const log: string[] = [];

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import ChangePassword from './change_password.vue';
-import { answer, envelope, install_fake_transport, type fake_reply } from '../../core/fake_transport';
-import { quv_dialog } from '../../core/quv_dialog';
-import { _L } from '../../core/lang';
-import { set_localStorage } from '../../core/storage';
+import { answer, envelope, install_fake_transport, type fake_reply } from '@core/net/fake_transport';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { _L } from '@core/text/lang';
+import { set_localStorage } from '@core/store/storage';
 
 let network: ReturnType<typeof install_fake_transport>;
 let reply: () => fake_reply | Promise<fake_reply>;

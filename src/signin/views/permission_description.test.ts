@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import PermissionDescription from './permission_description.vue';
-import { _L } from '../../core/lang';
-import { read_stored } from '../../core/storage';
+import { _L } from '@core/text/lang';
+import { read_stored } from '@core/store/storage';
 
 afterEach(() => localStorage.clear());
 

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { answer, envelope, install_fake_transport, type sent_request } from '../../core/fake_transport';
-import { AesStr } from '../../core/cipher';
-import { quv_dialog } from '../../core/quv_dialog';
-import { _L } from '../../core/lang';
-import { QLog } from '../../core/log';
-import { navigation } from '../../core/nav';
-import { read_stored, set_localStorage } from '../../core/storage';
+import { answer, envelope, install_fake_transport, type sent_request } from '@core/net/fake_transport';
+import { AesStr } from '@core/store/cipher';
+import { quv_dialog } from '@core/ui/quv_dialog';
+import { _L } from '@core/text/lang';
+import { QLog } from '@core/log/log';
+import { navigation } from '@core/store/nav';
+import { read_stored, set_localStorage } from '@core/store/storage';
 import en from '../../../public/language/en-US.json';
 import { pat_info_signup_brudo, pat_info_signup_mirevale, pat_info_signup_ostry, pat_info_signup_pellund } from '../signup_forms';
 
 // The steps that the forms load on demand, loaded with the test module: a slow first transform on a
 // loaded machine must not time a test out.
-await Promise.all([import('../register'), import('../signup_dialogs'), import('../../signin/terms_public')]);
+await Promise.all([import('../register'), import('../signup_dialogs'), import('../../signin/public_terms')]);
 
 const TOKEN_REPLY = { token: 'member-token', refresh_token: 'r', expired_in: 3600, info: { acc_id: 'P000200', pat_name_first: 'Ming', pat_name_last: 'Wang', gender: 'M', list_org_level: { L01: 'North' }, ROOM_NO: '305' } };
 

@@ -1,0 +1,60 @@
+/**
+ * The stored language's table, asked for by the page's first script, which the build writes into the
+ * page's head so that the request runs while the page's modules are still loading; the page's first table
+ * load of that file takes this answer instead of asking again. Storage is enciphered under a fixed key, so
+ * the build gives that script the cipher texts of the item's name and of each language's code: it runs no
+ * cipher and needs nothing but this module.
+ */
+import { defaultLang } from '@core/base/common';
+import { quv_ran } from '@core/base/quv_ran';
+
+/** A table file's answer: whether it was found, and its text (read as soon as the answer comes). */
+export interface table_answer {
+  ok: boolean;
+  text: string;
+}
+
+interface early_request {
+  name: string;
+  answer: Promise<table_answer>;
+}
+
+declare global {
+  interface Window {
+    __early_language?: early_request;
+  }
+}
+
+/** The address suffix of a table load: local minutes and seconds, "mmss", so it changes every second. */
+export const lang_address_suffix = (now: Date = new Date()): string => quv_ran.date(now);
+
+/** Asks for language/<name>; rejects when the file cannot be read. */
+export async function fetch_table(name: string): Promise<table_answer> {
+  const answer = await fetch(`language/${name}?${lang_address_suffix()}`);
+  return { ok: answer.ok, text: answer.ok ? await answer.text() : '' };
+}
+
+/**
+ * Asks for the stored language's table. `item` is the cipher text of the storage name "language", `codes`
+ * maps the cipher text of each language's code to the code; any other stored value asks for the default.
+ */
+export function prefetch_lang(item: string, codes: Record<string, string>): void {
+  let code: string = defaultLang;
+  try {
+    const stored = localStorage.getItem(item);
+    if (stored !== null && Object.hasOwn(codes, stored)) code = codes[stored]!;
+  } catch {
+    // Storage that cannot be read: the page's own load says what it finds.
+  }
+  const name = `${code}.json`;
+  const answer = fetch_table(name);
+  answer.catch(() => undefined);
+  window.__early_language = { name, answer };
+}
+
+/** The early answer for this file, once; undefined when none was asked for or it was taken. */
+export function take_prefetched(name: string): Promise<table_answer> | undefined {
+  const early = window.__early_language;
+  window.__early_language = undefined;
+  return early?.name === name ? early.answer : undefined;
+}
