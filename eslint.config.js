@@ -55,11 +55,16 @@ export default tseslint.config(
       ecmaVersion: 2022,
       sourceType: 'module',
       globals: { ...globals.browser, ...globals.node },
+      // What a component's script is parsed with, also where the import rules read a .vue module from a .ts one.
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] },
     },
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
       'import-x/extensions': ['.ts', '.vue', '.js'],
+      // The import rules read the modules an import names; a .vue file is read with Vue's parser, so that
+      // a circle through a component is found too.
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts', '.js'] },
     },
     rules: {
       // A leading underscore marks a parameter or binding that is there for its position (a handler's
