@@ -59,17 +59,18 @@ test.describe('the background-call page', () => {
     expect(care.answers()).toEqual([]);
   });
 
-  for (const [name, record, prepare] of [
-    ['no stored call', undefined, undefined],
-    ['a call stored 20 000 ms ago', launch_call(20_000), undefined],
-    ['an unreadable record', 'not json', undefined],
-    ['a refused system token', launch_call(), (app: app_helpers) => app.next('token', { result: '40', message: 'refused' })],
+  // A call no longer there is told as ended; one that cannot be joined, as the camera's failure.
+  for (const [name, record, prepare, told] of [
+    ['no stored call', undefined, undefined, 'The call has ended.'],
+    ['a call stored 20 000 ms ago', launch_call(20_000), undefined, 'The call has ended.'],
+    ['an unreadable record', 'not json', undefined, 'Unable to start camera.'],
+    ['a refused system token', launch_call(), (app: app_helpers) => app.next('token', { result: '40', message: 'refused' }), 'Unable to start camera.'],
   ] as const) {
     test(`with ${name} the member is told, and the entry page opens`, async ({ page, app }) => {
       app.allow_console(/404/);
       prepare?.(app);
       await open_with(app, page, record);
-      await expect(dialog(page)).toContainText('Unable to start camera.');
+      await expect(dialog(page)).toContainText(told);
       expect((await app.read_storage(['video_call_info_background'])).video_call_info_background).toBe('');
       await dialog(page).getByRole('button').click();
       await page.waitForURL(/(index|auth_copy)\.html$/);

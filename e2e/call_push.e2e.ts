@@ -80,7 +80,7 @@ test.describe('call pushes on the simulated Android phone', () => {
 
   test("the Call rings the page's dialog and the call screen; the call screen's Answer joins", async ({ page, app }) => {
     const desk = await rung(app, page, 'fcm');
-    await expect(dialog(page)).toContainText('invites you to join video call');
+    await expect(dialog(page)).toContainText('invites you to a video call');
     await answered(page, desk);
     await expect(dialog(page)).toHaveCount(0);
   });

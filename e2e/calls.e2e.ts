@@ -28,7 +28,8 @@ test.describe('a call in the browser', () => {
     const care = await open_signed_in(app, page);
     const second = await care_side(app, 'N0002');
     expect(await care.send(join('room-1'))).toMatchObject({ delivered: 1 });
-    await expect(dialog(page)).toContainText('Nurse Wang invites you to join video call');
+    // The member is told the call is recorded, as in every language.
+    await expect(dialog(page)).toContainText('Nurse Wang invites you to a video call, recorded on video and audio throughout');
     await expect(dialog(page).locator('b')).toHaveText(/^\.{1,5}$/);
     const tone = page.locator('audio#ring_tone');
     await expect(tone).toHaveAttribute('src', './fonts/PhoneRinging.mp3');
@@ -285,7 +286,7 @@ test.describe('a call on the pairing, paired-devices and questionnaire screens',
       await screen.open?.(page);
       await expect(page.locator(screen.shown).first()).toBeVisible();
       await care.send(join('room-1'));
-      await expect(dialog(page)).toContainText('Nurse Wang invites you to join video call');
+      await expect(dialog(page)).toContainText('Nurse Wang invites you to a video call');
       // The questionnaire stops speaking before the call rings.
       if (screen.name === 'dynamic_quest') expect(await calls_of(page, 'Android_TextToVoice', 'stop')).toBe(1);
       await dialog(page).getByRole('button', { name: 'Accept' }).click();

@@ -11,7 +11,8 @@
  *   location, the store's version, the position, ...). The published plugin objects are in sim/plugins.ts.
  * The Android speech plugins answer from window.sim.state.spoken: each start of listening hears its next entry.
  * The Bluetooth radio (sim/radio.ts, window.sim.radio) answers `quv_ble`, `quv_aulisa` and `omron` from its
- * devices and publishes the Bluetooth plugin objects; sim_config.devices replaces its default devices.
+ * devices and publishes the Bluetooth plugin objects; sim_config.devices replaces its default devices, and
+ * the phone keeps its bonds under its uuid from page to page.
  * The WiFi camera devices and the phone's WiFi (sim/vizmarl.ts, window.sim.camera) answer `vizmarl`;
  * sim_config.cameras replaces the default cameras. The native socket client (sim/websocket.ts,
  * window.sim.websocket) answers `websocket` and streams the chosen camera's clip to the relay.
@@ -22,7 +23,7 @@
 import { command_key, default_answer, initial_state, type sim_answer, type sim_answer_source } from './commands';
 import { install_plugins } from './plugins';
 import { install_push } from './push';
-import { install_radio, type sim_device_init } from './radio';
+import { install_radio, kept_bonds, type sim_device_init } from './radio';
 import { install_camera, masked_args, type sim_camera } from './vizmarl';
 import { install_call_plugins } from './calls';
 import { install_websocket } from './websocket';
@@ -133,7 +134,7 @@ export function install_sim(config: sim_config) {
     deliver,
   };
   /** The Bluetooth radio: sim.radio.add(device), remove(id), measure(id), fail_connect(id), log. */
-  const radio = install_radio(config.platform, state, plugins, bridge, config.devices);
+  const radio = install_radio(config.platform, state, plugins, bridge, kept_bonds(device.uuid), config.devices);
   const websocket = install_websocket();
   const camera = install_camera(config.cameras, websocket.stream);
 

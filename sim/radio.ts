@@ -9,6 +9,9 @@
  * device wakes up and advertises its new result), fail_connect(id, times), fail_next_scan(message),
  * window.sim.state.bluetooth = false, and reads radio.log (what the app sent and how it went).
  *
+ * The phone keeps its bonds (kept_bonds) from page to page, as a phone does: a monitor bonded on one page
+ * is bonded on the next, whatever its entry in the devices says.
+ *
  * The FORA monitors advertise only after a measurement, not while connected, and power off when the app
  * writes the switch-off frame, as the real ones do. The Android scanner reports every advertisement it hears (once a second
  * per device): Android applies no duplicate filter; the iOS central reports a device once per scan.
@@ -178,6 +181,38 @@ function hex_bytes(hex: unknown): number[] {
   return Array.from({ length: hex.length / 2 }, (_, i) => parseInt(hex.slice(2 * i, 2 * i + 2), 16));
 }
 
+/** The phone's own storage key of its bonds, apart from the app's (whose keys are cipher texts). */
+const BONDS_KEY = 'sim_phone_bonds';
+
+/**
+ * The addresses a simulated phone holds bonds with, kept in the shell's storage under the phone's id: they
+ * last from page to page, and neither another simulated phone nor a fresh browser context has them.
+ */
+export function kept_bonds(phone_id: string) {
+  const key = `${BONDS_KEY}:${phone_id}`;
+  let kept: unknown = [];
+  try {
+    kept = JSON.parse(localStorage.getItem(key) ?? '[]');
+  } catch {
+    // an unreadable record holds no bond
+  }
+  const bonds = new Set(Array.isArray(kept) ? kept.map(String) : []);
+  const write = () => localStorage.setItem(key, JSON.stringify([...bonds]));
+  // The app may clear its storage (a sign-out does): the bonds are written back as the page goes.
+  window.addEventListener('pagehide', () => {
+    if (bonds.size > 0) write();
+  });
+  return {
+    has: (id: string): boolean => bonds.has(id),
+    add(id: string): void {
+      bonds.add(id);
+      write();
+    },
+  };
+}
+
+export type phone_bonds = ReturnType<typeof kept_bonds>;
+
 interface connection {
   /** The failure callback of the connect, called again when the device disconnects. */
   lost: callback;
@@ -189,6 +224,7 @@ export function install_radio(
   state: phone_state,
   plugins: Record<string, unknown>,
   bridge: sim_bridge,
+  bonds: phone_bonds,
   initial: sim_device_init[] = default_devices(),
 ) {
   const devices = new Map<string, sim_device>();
@@ -202,7 +238,13 @@ export function install_radio(
     return device && device.advertising && state.bluetooth ? device : undefined;
   };
 
-  for (const init of initial) devices.set(init.id, make_device(init));
+  /** A device as the phone knows it: bonded when the phone holds its bond. */
+  const known = (init: sim_device_init): sim_device => {
+    const device = make_device(init);
+    if (bonds.has(device.id)) device.bonded = true;
+    return device;
+  };
+  for (const init of initial) devices.set(init.id, known(init));
 
   function disconnect(id: string, reason: string): void {
     const link = connections.get(id);
@@ -458,6 +500,7 @@ export function install_radio(
         }
         later(step, () => ok?.({ status: 'GattConnecting' }));
         later(2 * step, () => {
+          if (!device.bonded) bonds.add(device.id);
           device.bonded = true;
           ok?.({ status: 'Bonded' });
         });
@@ -522,7 +565,7 @@ export function install_radio(
     scanner,
     /** Adds a device (or replaces the one with its id); it advertises at once unless told otherwise. */
     add(init: sim_device_init): sim_device {
-      const device = make_device(init);
+      const device = known(init);
       devices.set(device.id, device);
       return device;
     },

@@ -5,7 +5,7 @@
  */
 import { ref, watch, type Ref } from 'vue';
 import { now_date } from '@core/base/common';
-import { validation_state_change } from '@core/ui/validation';
+import { check_emeny_quv, validation_state_change } from '@core/ui/validation';
 import type { case_account } from './case_account';
 import { NO_DISTRICT } from './districts';
 import {
@@ -25,10 +25,32 @@ export { use_district_cascade } from './districts';
 /** Today's local date, "YYYY-MM-DD": the latest day of the birthday input. */
 export const today = (): string => now_date();
 
-/** Marks a field (by element id) as failed with the message, or clears its mark; nothing without such an element. */
+/**
+ * Brings a refused field into view and gives it the focus. The mark alone focuses a field only when it was
+ * not marked yet: one marked while the member typed would stay where it was, out of view of the Submit.
+ */
+function show_refused(field: Element | null): void {
+  if (!(field instanceof HTMLElement)) return;
+  field.scrollIntoView({ block: 'center' });
+  field.focus({ preventScroll: true });
+}
+
+/**
+ * Marks a field (by element id) as failed with the message and shows it, or clears its mark; nothing
+ * without such an element.
+ */
 export function manual_trigger_validation(id: string, ok: boolean, message: string): void {
   const element = document.getElementById(id);
-  if (element) validation_state_change(element, ok, message);
+  if (!element) return;
+  validation_state_change(element, ok, message);
+  if (!ok) show_refused(element);
+}
+
+/** A Submit's test of the form's declared fields: false when one is refused, and the first refused one is shown. */
+export function check_member_fields(): boolean {
+  if (check_emeny_quv() === '') return true;
+  show_refused(document.querySelector('.quv_validation.error_show'));
+  return false;
 }
 
 /**

@@ -9,11 +9,11 @@ import { text_of as text } from '@core/text/lang';
 import { QLog } from '@core/log/log';
 import { set_localStorage } from '@core/store/storage';
 import { set_first_and_last_name } from '@core/net/token';
-import { check_emeny_quv } from '@core/ui/validation';
 import { navigation, open_page } from '@core/store/nav';
 import { MEMBER_GROUP, deep_copy, empty_level_list_item, type case_account } from './case_account';
 import { NO_DISTRICT } from './districts';
 import { member_save_errors } from './member_errors';
+import { check_member_fields } from './member_form';
 import { read_info_data } from './member_load';
 
 export const SAVE_OPERATION = 'UpdateCaseAccountWithStatusDynamic';
@@ -77,7 +77,7 @@ function after_success(variant: save_variant): void {
 /** Runs the save; resolves true once the server accepted it (and the ending is under way). */
 export async function submit_info(context: save_context): Promise<boolean> {
   if (context.variant.pre_checks && !pre_checks(context)) return false;
-  if (check_emeny_quv() !== '') return false;
+  if (!check_member_fields()) return false;
   const record = record_to_send(context.info, context.level_path);
   QLog.INFO(`pat_info ${SAVE_OPERATION} 開始 ${JSON.stringify(record)}`);
   show_light_loading('');
