@@ -152,10 +152,6 @@ export function create_pairing(state: pairing_state, env: pairing_env) {
     state.open_scan_list = true;
   }
 
-  function qr_pairing(): void {
-    qr.start();
-  }
-
   /** A chosen device ends the scans; a monitor goes through the Omron bonding, any other is bound at once. */
   function pairing_device(address: string): void {
     const mapping = device_mapping_of(address, env.platform, state.current_sensor, env.pid, env.edition);
@@ -194,7 +190,7 @@ export function create_pairing(state: pairing_state, env: pairing_env) {
     show_pair_mode,
     close_pair_mode,
     ble_pairing,
-    qr_pairing,
+    qr_pairing: qr.start,
     pairing_device,
     close_ble_pair,
   };
