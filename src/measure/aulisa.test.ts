@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fc } from './property_testing';
 import { QLog } from '@core/log/log';
 import { AULISAG2_auto_fun, read_aulisa_report, read_ios_aulisa_answer } from './aulisa';
-import { make_view, random_byte_sequences, remove_sim_phone, sim_phone, to_100ms, type bound } from './reader_fixtures';
+import { DECODER_RUNS, make_view, non_record_answer, plugin_value, remove_sim_phone, sim_phone, to_100ms, type bound } from './reader_fixtures';
 import { create_readers } from './scheduling';
 
 const OXIMETER = 'A0:B1:C2:D3:E4:F5';
@@ -33,18 +34,25 @@ describe('Aulisa reports', () => {
 });
 
 describe('any plugin answer', () => {
-  it('never throws the decoders, and any value they keep is a text or a finite number', () => {
-    for (const bytes of random_byte_sequences(40, 10)) {
-      const text = String.fromCharCode(...bytes);
-      for (const answer of [bytes, text, { message: 'receivedVitalData', spo2: text, pr: bytes.length ? bytes[0]! / 0 : NaN }]) {
-        for (const read of [read_aulisa_report(answer), read_ios_aulisa_answer(answer)]) {
-          if (read.kind !== 'reading') continue;
-          for (const value of Object.values(read.reading)) {
-            expect(value === undefined || typeof value === 'string' || Number.isFinite(value)).toBe(true);
+  const reading = fc.record({ message: fc.constant('receivedVitalData'), spo2: plugin_value, pr: plugin_value });
+
+  it('never throws the decoders; a reading record or its JSON is a reading, and any value kept is a text or a finite number', async () => {
+    await fc.assert(
+      fc.property(reading, non_record_answer, (report, other) => {
+        const json = JSON.stringify({ status: 'ok', ...report });
+        expect(read_aulisa_report(report).kind).toBe('reading');
+        expect(read_ios_aulisa_answer(json).kind).toBe('reading');
+        for (const answer of [report, json, other]) {
+          for (const read of [read_aulisa_report(answer), read_ios_aulisa_answer(answer)]) {
+            if (read.kind !== 'reading') continue;
+            for (const value of Object.values(read.reading)) {
+              expect(value === undefined || typeof value === 'string' || Number.isFinite(value)).toBe(true);
+            }
           }
         }
-      }
-    }
+      }),
+      { numRuns: DECODER_RUNS },
+    );
   });
 });
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { fc } from './property_testing';
 import {
   FORA_CMD_GETDATA,
   FORA_CMD_OFF,
+  FORA_REPLY_LENGTH,
   bytesToHex,
   decode_bp,
   decode_ir,
@@ -10,7 +12,7 @@ import {
   getLowerHexStr,
   getUpperHexStr,
 } from './fora_frames';
-import { is_nothing_or_finite, random_byte_sequences } from './reader_fixtures';
+import { DECODER_RUNS, byte_records, is_nothing_or_finite } from './reader_fixtures';
 
 /** Device replies: bytes 0, 1, 6 and 7 play no part, so they hold noise here. */
 const BP_120_80_72 = [0x99, 0x01, 120, 0xee, 80, 72, 0x11, 0x42];
@@ -85,11 +87,15 @@ describe('any byte sequence', () => {
     ['decode_bp', decode_bp],
     ['decode_spo2', decode_spo2],
     ['decode_ir', decode_ir],
-  ])('%s never throws and gives nothing or finite numbers', (_name, decode) => {
-    for (const bytes of random_byte_sequences()) {
-      let reading: unknown;
-      expect(() => (reading = decode(bytes))).not.toThrow();
-      expect(is_nothing_or_finite(reading)).toBe(true);
-    }
+  ])('%s never throws, gives nothing or finite numbers, and nothing for another length', async (_name, decode) => {
+    const records = byte_records(FORA_REPLY_LENGTH, [0, 1, FORA_REPLY_LENGTH - 1, FORA_REPLY_LENGTH + 1, 2 * FORA_REPLY_LENGTH]);
+    await fc.assert(
+      fc.property(records, (bytes) => {
+        const reading = decode(bytes);
+        expect(is_nothing_or_finite(reading)).toBe(true);
+        if (bytes.length !== FORA_REPLY_LENGTH) expect(reading).toBeUndefined();
+      }),
+      { numRuns: DECODER_RUNS },
+    );
   });
 });

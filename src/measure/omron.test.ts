@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fc } from './property_testing';
 import { QLog } from '@core/log/log';
 import { HEM9200T_auto_fun, read_omron_report } from './omron';
-import { make_view, random_byte_sequences, remove_sim_phone, sim_phone, to_100ms, type bound } from './reader_fixtures';
+import { DECODER_RUNS, make_view, non_record_answer, plugin_value, remove_sim_phone, sim_phone, to_100ms, type bound } from './reader_fixtures';
 import { create_readers } from './scheduling';
 
 const MONITOR = '00:5F:BF:11:22:33';
@@ -23,17 +24,21 @@ describe('Omron reports', () => {
 });
 
 describe('any plugin report', () => {
-  it('never throws the decoder, and a reading holds only texts and finite numbers', () => {
-    for (const bytes of random_byte_sequences(40, 10)) {
-      const text = String.fromCharCode(...bytes);
-      for (const report of [bytes, text, { status: 'success', SystolicKey: text, DiastolicKey: Infinity, PulseRateKey: bytes }]) {
+  const success = fc.record({ status: fc.constant('success'), SystolicKey: plugin_value, DiastolicKey: plugin_value, PulseRateKey: plugin_value });
+
+  it('never throws the decoder; a "success" record is a reading of texts and finite numbers, bytes or a text no record', async () => {
+    await fc.assert(
+      fc.property(success, non_record_answer, (report, other) => {
         const read = read_omron_report(report);
-        if (read.kind !== 'reading') continue;
+        expect(read.kind).toBe('reading');
+        if (read.kind !== 'reading') return;
         for (const value of [read.sys, read.dia, read.hr]) {
           expect(value === undefined || typeof value === 'string' || Number.isFinite(value)).toBe(true);
         }
-      }
-    }
+        expect(read_omron_report(other)).toEqual({ kind: 'wait' });
+      }),
+      { numRuns: DECODER_RUNS },
+    );
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * Fixtures of the readers' tests: a measurement view model with bound families, the simulated phone
- * with its radio, and random byte sequences for the decoders' property tests.
+ * with its radio, and the inputs of the decoders' property tests.
  */
+import { fc } from './property_testing';
 import { install_sim, type sim_config } from '../../sim/phone';
 import type { sim_device_init } from '../../sim/radio';
 import { page_state } from '@core/base/page';
@@ -70,28 +71,39 @@ export const times_of = (sim: ReturnType<typeof sim_phone>, action: string, id?:
  */
 export const to_100ms = (times: number[]): number[] => times.map((at) => Math.round(at / 100) * 100);
 
+/** Runs per decoder property: enough for a wide spread of bytes, few enough to keep the suite quick. */
+export const DECODER_RUNS = 300;
+
+const bytes_of_length = (length: number) => fc.uint8Array({ minLength: length, maxLength: length });
+
 /**
- * Deterministic random byte sequences of every length from 0 to `max_length`, several of each, plus the
- * lengths the decoders look at filled with extreme bytes.
+ * Byte records for a decoder: most of the frame's own length, so that they reach the decoding, the rest of
+ * the other lengths given. A failing record shrinks towards small bytes.
  */
-export function random_byte_sequences(max_length = 80, per_length = 40, seed = 0x5eed): Uint8Array[] {
-  let state = seed >>> 0;
-  const next = () => {
-    // xorshift32: small, fast and reproducible
-    state ^= state << 13;
-    state >>>= 0;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    state >>>= 0;
-    return state & 0xff;
-  };
-  const sequences: Uint8Array[] = [];
-  for (let length = 0; length <= max_length; length++) {
-    for (let i = 0; i < per_length; i++) sequences.push(Uint8Array.from({ length }, next));
-    sequences.push(new Uint8Array(length).fill(0), new Uint8Array(length).fill(0xff), new Uint8Array(length).fill(0x80));
-  }
-  return sequences;
+export function byte_records(frame_length: number, other_lengths: number[]): fc.Arbitrary<Uint8Array> {
+  return fc.oneof(
+    { weight: 4, arbitrary: bytes_of_length(frame_length) },
+    ...other_lengths.map((length) => ({ weight: 1, arbitrary: bytes_of_length(length) })),
+  );
 }
+
+/** The length of a raw advertisement as the phone reports it (advertisement and scan response). */
+const ADVERTISEMENT_LENGTH = 62;
+
+/** Raw advertisements for the advertisement decoders: full records, and records too short or just long enough. */
+export const advertisement_records = byte_records(ADVERTISEMENT_LENGTH, [0, 1, 29, 30, 31]);
+
+/** A value as a plugin might hand it over: a text, any number (NaN and the infinities too), bytes, or none. */
+export const plugin_value: fc.Arbitrary<unknown> = fc.oneof(
+  fc.string({ unit: 'binary-ascii' }),
+  fc.double(),
+  fc.integer(),
+  fc.uint8Array({ maxLength: 40 }),
+  fc.constantFrom(undefined, null, true, ''),
+);
+
+/** A plugin answer that is no record: bytes or a text. */
+export const non_record_answer: fc.Arbitrary<unknown> = fc.oneof(fc.uint8Array({ maxLength: 40 }), fc.string({ unit: 'binary-ascii', maxLength: 40 }));
 
 /** True when a decoder's answer is nothing, or holds only finite numbers and texts of finite numbers. */
 export function is_nothing_or_finite(reading: unknown): boolean {

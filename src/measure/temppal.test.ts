@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fc } from './property_testing';
 import { advertisement_of } from '../../sim/radio';
-import { decode_temppal, TEMPPAL_auto_fun } from './temppal';
-import { is_nothing_or_finite, make_view, random_byte_sequences, remove_sim_phone, sim_phone } from './reader_fixtures';
+import { ADVERTISEMENT_MIN_LENGTH, decode_temppal, TEMPPAL_auto_fun } from './temppal';
+import { DECODER_RUNS, advertisement_records, is_nothing_or_finite, make_view, remove_sim_phone, sim_phone } from './reader_fixtures';
 import { READER_OPERATIONS, create_readers } from './scheduling';
 import { SIGHTING_CHECK_MS } from './reader_context';
 
@@ -23,12 +24,15 @@ describe('decode_temppal', () => {
     expect(decode_temppal(record(0x0e29).slice(0, 29))).toBeUndefined();
   });
 
-  it('never throws on any byte sequence and gives nothing or a finite number', () => {
-    for (const bytes of random_byte_sequences()) {
-      let reading: unknown;
-      expect(() => (reading = decode_temppal(bytes))).not.toThrow();
-      expect(is_nothing_or_finite(reading)).toBe(true);
-    }
+  it('never throws on any record, gives nothing or a finite number, and nothing for a short one', async () => {
+    await fc.assert(
+      fc.property(advertisement_records, (bytes) => {
+        const reading = decode_temppal(bytes);
+        expect(is_nothing_or_finite(reading)).toBe(true);
+        if (bytes.length < ADVERTISEMENT_MIN_LENGTH) expect(reading).toBeUndefined();
+      }),
+      { numRuns: DECODER_RUNS },
+    );
   });
 });
 

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fc } from './property_testing';
 import { advertisement_of } from '../../sim/radio';
 import { QLog } from '@core/log/log';
 import { decode_three_in_one, manufacturerData, RED_auto_fun } from './three_in_one';
-import { is_nothing_or_finite, make_view, random_byte_sequences, remove_sim_phone, sim_phone, type bound } from './reader_fixtures';
+import { DECODER_RUNS, advertisement_records, is_nothing_or_finite, make_view, remove_sim_phone, sim_phone, type bound } from './reader_fixtures';
+import { ADVERTISEMENT_MIN_LENGTH } from './temppal';
 import { create_readers } from './scheduling';
 
 const SENSOR = 'E2:00:00:00:00:01';
@@ -38,12 +40,15 @@ describe('manufacturerData', () => {
     expect(decoder.getdata()).toBeUndefined();
   });
 
-  it('never throws on any byte sequence and gives nothing or finite numbers', () => {
-    for (const bytes of random_byte_sequences()) {
-      let reading: unknown;
-      expect(() => (reading = decode_three_in_one(bytes))).not.toThrow();
-      expect(is_nothing_or_finite(reading)).toBe(true);
-    }
+  it('never throws on any record, gives nothing or finite numbers, and nothing for a short one', async () => {
+    await fc.assert(
+      fc.property(advertisement_records, (bytes) => {
+        const reading = decode_three_in_one(bytes);
+        expect(is_nothing_or_finite(reading)).toBe(true);
+        if (bytes.length < ADVERTISEMENT_MIN_LENGTH) expect(reading).toBeUndefined();
+      }),
+      { numRuns: DECODER_RUNS },
+    );
   });
 });
 
