@@ -27,10 +27,6 @@ export function use_answer_clock(hooks: clock_hooks) {
   const ans_count_continue = ref('');
   const answer_clock = create_answer_clock(clock, time_out);
 
-  function set_timer(mode?: 'count_only'): void {
-    answer_clock.set_timer(mode);
-  }
-
   function time_out(): void {
     if (ans_count_continue.value === '0') {
       hooks.close_answering();
@@ -62,7 +58,7 @@ export function use_answer_clock(hooks: clock_hooks) {
     }
     if (opening.kind === 'untimed') {
       clock.spend_time = 0;
-      set_timer('count_only');
+      answer_clock.set_timer('count_only');
       hooks.begin_answering();
       return;
     }
@@ -86,7 +82,7 @@ export function use_answer_clock(hooks: clock_hooks) {
         clock.spend_time = 0;
         clock.ans_countdown = opening.limit_seconds;
         clock.start_countdown = true;
-        set_timer();
+        answer_clock.set_timer();
         hooks.begin_answering();
       },
     );
@@ -97,5 +93,5 @@ export function use_answer_clock(hooks: clock_hooks) {
     clock.start_countdown = false;
   }
 
-  return { clock, ans_count_continue, open, set_timer, stop: answer_clock.stop, hide };
+  return { clock, open, stop: answer_clock.stop, hide };
 }

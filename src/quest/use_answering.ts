@@ -6,7 +6,7 @@
 import { computed, reactive, ref } from 'vue';
 import { _L } from '@core/text/lang';
 import { quv_dialog } from '@core/ui/quv_dialog';
-import { as_text, question_at, quest_list_of, record_answer, records_of, step_back, type path_state } from './quest_model';
+import { question_at, quest_list_of, record_answer, records_of, step_back, type path_state } from './quest_model';
 import { next_screen, type screen_effect, type screen_event } from './quest_screen';
 import { use_answer_clock } from './use_answer_clock';
 import type { answer_record, media, page_name, questionnaire_record, track_entry } from './quest_types';
@@ -24,7 +24,6 @@ export function use_answering(hooks: answering_hooks) {
   const answer_closed = ref(false);
   const path = reactive<path_state>({ current_quest_list: {}, current_idx: '0', ans_mode: 'add', ans_track: [], ans_record: {} });
   const total_quest = ref(0);
-  const current_recordId = ref('');
   /** The open questionnaire as it was received: the body of its submission. */
   let current_record: questionnaire_record | undefined;
 
@@ -62,7 +61,6 @@ export function use_answering(hooks: answering_hooks) {
     path.ans_record = {};
     path.current_idx = '0';
     total_quest.value = records_of(record.PoolInfoList).length;
-    current_recordId.value = as_text(record.RecordId);
     current_record = record;
     path.current_quest_list = quest_list_of(record);
     answer_clock.open(record);
@@ -118,7 +116,6 @@ export function use_answering(hooks: answering_hooks) {
     answer_closed,
     path,
     total_quest,
-    current_recordId,
     current_record: () => current_record,
     current_quest,
     answered,

@@ -36,5 +36,5 @@ export function use_quest_list(hooks: list_hooks) {
     });
   }
 
-  return { empty_quest, quest_data_all, is_first, Call_PT_APP_GETQUESSET };
+  return { empty_quest, quest_data_all, Call_PT_APP_GETQUESSET };
 }

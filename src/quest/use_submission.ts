@@ -49,5 +49,5 @@ export function use_submission(source: submission_source) {
     }
   }
 
-  return { submit_quest, get_gps };
+  return { submit_quest };
 }
