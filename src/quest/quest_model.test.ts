@@ -4,11 +4,14 @@ import {
   expiry_text,
   hide_ques,
   limit_minutes,
+  opening_of,
   quest_list_of,
   record_answer,
   remind_time_of,
+  review_answer_text,
   seconds_left,
   step_back,
+  submission_of,
   type path_state,
 } from './quest_model';
 import type { answer_record, track_entry } from './quest_types';
@@ -57,6 +60,17 @@ describe('the time-limit texts', () => {
     ['x', 0],
   ])('AnsTimeLimit %j is %i minutes', (value, minutes) => {
     expect(limit_minutes({ AnsTimeLimit: value })).toBe(minutes);
+  });
+
+  it.each([
+    ['past its deadline', { CREATE_DT: '2030/05/06 08:59:59', DeadLimit: 60, AnsTimeLimit: 10 }, { kind: 'expired' }],
+    ['without a limit', { AnsTimeLimit: '' }, { kind: 'untimed' }],
+    ['a limit under a second', { AnsTimeLimit: '0.01' }, { kind: 'untimed' }],
+    ['a limit, no deadline', { AnsTimeLimit: '10' }, { kind: 'timed', minutes: 10, limit_seconds: 600, left: undefined }],
+    ['a limit and a deadline', { CREATE_DT: '2030/05/06 09:05:30', DeadLimit: 60, AnsTimeLimit: 1.5 }, { kind: 'timed', minutes: 1.5, limit_seconds: 90, left: 330 }],
+    ['a deadline that is now', { CREATE_DT: '2030/05/06 09:00:00', DeadLimit: 60 }, { kind: 'untimed' }],
+  ])('a questionnaire %s opens as %j', (_name, record, opening) => {
+    expect(opening_of(record, NOW)).toEqual(opening);
   });
 
   it('the clock keeps the hours apart from the minutes and seconds', () => {
@@ -189,5 +203,31 @@ describe('the answer list', () => {
       },
       { PoolInfoId: 'Q1', AnsInfoList: [{ Value: 'Y', Score: '', NextQuesId: '3' }] },
     ]);
+  });
+});
+
+describe('the review and the submission', () => {
+  it.each([
+    ['a choice shows its label', { ...answer('1', ''), type: 'C', key: 'Often', value: '2' }, 'Often'],
+    ['a yes/no shows its label', { ...answer('1', ''), type: 'A', key: 'Yes', value: 'Y' }, 'Yes'],
+    ['a typed answer shows its text', { ...answer('1', ''), type: 'B', key: '', value: 'fine' }, 'fine'],
+    ['an empty answer', { ...answer('1', ''), type: 'B', value: '' }, 'N/A'],
+    ['an empty choice', { ...answer('1', ''), type: 'D', key: '', value: '3' }, 'N/A'],
+    ['a description shows nothing', { ...answer('1', ''), type: 'E', value: 'x' }, ''],
+  ])('%s', (_name, given, text) => {
+    expect(review_answer_text(given, 'N/A')).toBe(text);
+  });
+
+  it('sends the questionnaire as received, with the time spent and the answers on the track', () => {
+    const record = { RecordId: 'R1', PoolName: 'Sleep', PoolInfoList: [{ PoolInfoIndex: 1 }], Extra: { kept: true } };
+    expect(submission_of(record, 42, [entry('1')], { '1': [answer('1', 'END', '', 'Y')], '2': [answer('2', '')] })).toEqual({
+      RecordId: 'R1',
+      PoolName: 'Sleep',
+      Extra: { kept: true },
+      SpendTime: 42,
+      PoolInfoList: [{ PoolInfoId: 'Q1', AnsInfoList: [{ Value: 'Y', Score: '', NextQuesId: 'END' }] }],
+      UPLOAD_LONGITUDE: '',
+      UPLOAD_LATITUDE: '',
+    });
   });
 });

@@ -137,6 +137,21 @@ export function limit_minutes(record: questionnaire_record): number {
   return minutes !== undefined && minutes > 0 ? minutes : 0;
 }
 
+/** How a questionnaire opens: not at all once its deadline has passed, at once without a time limit, else once the member accepts the limit. */
+export type opening =
+  | { kind: 'expired' }
+  | { kind: 'untimed' }
+  | { kind: 'timed'; minutes: number; limit_seconds: number; left: number | undefined };
+
+export function opening_of(record: questionnaire_record, now: number = Date.now()): opening {
+  const minutes = limit_minutes(record);
+  const limit_seconds = Math.floor(60 * minutes);
+  const left = seconds_left(record, now);
+  if (left !== undefined && left < 0) return { kind: 'expired' };
+  if (limit_seconds <= 0) return { kind: 'untimed' };
+  return { kind: 'timed', minutes, limit_seconds, left };
+}
+
 /** The clock's texts of a number of seconds left, each two digits or more. */
 export function remind_time_of(seconds: number): { hour: string; min: string; sec: string } {
   const left = Math.max(0, Math.floor(seconds));
@@ -218,10 +233,22 @@ export function is_show_part_name(track: track_entry[], PartId: string, position
   return position === 0 || track[position - 1]?.PartId !== PartId;
 }
 
+/** The answer text of the review: the label for choices, the typed text otherwise, `no_answer` when empty. */
+export function review_answer_text(answer: answer_record, no_answer: string): string {
+  if (answer.type === 'E') return '';
+  const text = ['A', 'C', 'D'].includes(answer.type) ? answer.key : answer.value;
+  return text === '' ? no_answer : text;
+}
+
 /** Only the questions on the track, in track order, each with its answers in order. */
 export function answer_list(track: track_entry[], records: Record<string, answer_record[]>): submitted_answer[] {
   return track.map((entry) => ({
     PoolInfoId: entry.poolInfoId,
     AnsInfoList: (records[entry.id] ?? []).map((answer) => ({ Value: answer.value, Score: answer.score, NextQuesId: answer.nextId })),
   }));
+}
+
+/** The submission: the questionnaire as it was received, with the time spent, the answers and an empty position. */
+export function submission_of(record: questionnaire_record, spend_time: number, track: track_entry[], records: Record<string, answer_record[]>): Record<string, unknown> {
+  return { ...record, SpendTime: spend_time, PoolInfoList: answer_list(track, records), UPLOAD_LONGITUDE: '', UPLOAD_LATITUDE: '' };
 }
