@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fc } from './property_testing';
+import fc from 'fast-check';
 import { QLog } from '@core/log/log';
 import { AULISAG2_auto_fun, read_aulisa_report, read_ios_aulisa_answer } from './aulisa';
 import { DECODER_RUNS, make_view, non_record_answer, plugin_value, remove_sim_phone, sim_phone, to_100ms, type bound } from './reader_fixtures';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fc } from './property_testing';
+import fc from 'fast-check';
 import {
   FORA_CMD_GETDATA,
   FORA_CMD_OFF,

@@ -2,7 +2,7 @@
  * Fixtures of the readers' tests: a measurement view model with bound families, the simulated phone
  * with its radio, and the inputs of the decoders' property tests.
  */
-import { fc } from './property_testing';
+import fc from 'fast-check';
 import { install_sim, type sim_config } from '../../sim/phone';
 import type { sim_device_init } from '../../sim/radio';
 import { page_state } from '@core/base/page';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fc } from './property_testing';
+import fc from 'fast-check';
 import { advertisement_of } from '../../sim/radio';
 import { ADVERTISEMENT_MIN_LENGTH, decode_temppal, TEMPPAL_auto_fun } from './temppal';
 import { DECODER_RUNS, advertisement_records, is_nothing_or_finite, make_view, remove_sim_phone, sim_phone } from './reader_fixtures';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fc } from './property_testing';
+import fc from 'fast-check';
 import { advertisement_of } from '../../sim/radio';
 import { QLog } from '@core/log/log';
 import { decode_three_in_one, manufacturerData, RED_auto_fun } from './three_in_one';
