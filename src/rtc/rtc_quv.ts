@@ -1,9 +1,9 @@
 /**
- * The call engine `QRTC`: one per page. It holds the state of the one call the member can have (ringing
- * or in progress), rings incoming calls, answers the caller (accept, decline, busy, no answer), tells the
- * member's other devices that a call was dealt with, and keeps the signalling server informed of the
- * push tokens. Socket messages, pushes and call-screen events all go through its operations, and every
- * message about the current call is checked against that call and its caller before it changes anything.
+ * The call engine `QRTC`: one per page. Socket messages, pushes and call-screen events all go through its
+ * operations; each is a step of the call's state (call_state.ts), whose actions it carries out
+ * (call_actions.ts): ringing incoming calls, answering the caller (accept, decline, busy, no answer),
+ * telling the member's other devices that a call was dealt with. It also keeps the signalling server
+ * informed of the push tokens, and hands the care side's camera requests to camera_requests.ts.
  */
 import { text_of as text } from '@core/text/lang';
 import { quv_dialog } from '@core/ui/quv_dialog';
