@@ -35,12 +35,12 @@ export interface camera_host {
 }
 
 export class camera_requests {
-  /** Set by a test or a kit in place of the media session's own. */
+  /** A camera switch in place of the media session's own. */
   camera_control: camera_control | undefined;
   /** The count of cameras at the last switch, the index, the chosen camera. */
-  camera_count = 0;
-  camera_index = 0;
-  camera_device_id = '';
+  private camera_count = 0;
+  private camera_index = 0;
+  private camera_device_id = '';
 
   constructor(private readonly host: camera_host) {}
 

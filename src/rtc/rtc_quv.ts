@@ -57,7 +57,7 @@ export class _rtc_quv implements call_engine {
   private shown_overlay: calling_overlay | undefined;
   private readonly load_overlay: () => void;
   /** The care side's camera requests during a call. */
-  readonly cameras: camera_requests;
+  private readonly cameras: camera_requests;
   private readonly actions: action_host;
 
   constructor(my_id: string, options: engine_options = {}) {
@@ -274,7 +274,9 @@ export class _rtc_quv implements call_engine {
 
   /** Runs a step of the call: its state becomes the engine's, then its actions are carried out in order. */
   private step(event: call_event): void {
-    const failure = STEP_FAILURES[event.on];
+    // A cancellation from the socket fails as one from a push does.
+    const kind = event.on === 'message' && event.message.type === 'unjoin' ? 'unjoin' : event.on;
+    const failure = STEP_FAILURES[kind];
     try {
       const next = call_step(this.call, event, this.world());
       this.call = next.state;
@@ -282,7 +284,8 @@ export class _rtc_quv implements call_engine {
     } catch (error) {
       if (!failure) throw error;
       QLog.ERROR({ msg: failure, error });
-      if (event.on === 'unjoin') navigation.reload();
+      // The page starts again rather than keep a cancelled call's dialog or tone.
+      if (kind === 'unjoin') navigation.reload();
     }
   }
 
