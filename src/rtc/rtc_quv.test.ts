@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { _rtc_quv, RINGING_NAME_MAX, TMP_CALL_MAX_AGE_MS, ringing_name, type camera_control, type signalling_link } from './rtc_quv';
-import type { call_emit } from './call_emit';
+import { _rtc_quv, type camera_control, type signalling_link } from './rtc_quv';
+import { RINGING_NAME_MAX, ringing_name } from './call_state';
+import { TMP_CALL_MAX_AGE_MS, type call_emit } from './call_emit';
 import { _L } from '@core/text/lang';
 import { page_state, set_page_name_for_tests, type root_view } from '@core/base/page';
 import { get_localStorage, set_localStorage } from '@core/store/storage';
