@@ -138,4 +138,30 @@ test.describe('the audit itself', () => {
     expect(rest).not.toContain('hit-area: button#small');
     expect(rest).toContain('color-contrast: #pale');
   });
+
+  test('reports text over text, text cut by its box or the screen, text out of its pill and a select too narrow; text that wraps or scrolls passes', async ({ page }) => {
+    await page.setContent(`
+      <body style="margin:0;font:16px sans-serif">
+        <div style="position:relative;height:60px">
+          <span id="under" style="position:absolute;left:0;top:10px">Stay signed in</span>
+          <span id="over" style="position:absolute;left:40px;top:12px">Forgot password?</span>
+        </div>
+        <div id="cutter" style="width:60px;height:20px;overflow:hidden;white-space:nowrap"><span id="cut">a long line of text</span></div>
+        <span id="pill" style="display:inline-block;width:50px;height:44px;border:1px solid #333;white-space:nowrap">× Cancel order</span>
+        <p id="edge" style="margin:0;width:600px;white-space:nowrap">a line that runs past the edge of a small phone's screen</p>
+        <select id="narrow" style="width:80px;height:44px"><option>Zhongzheng District</option></select>
+        <p id="wraps" style="width:100px;border:1px solid #333">a long text that wraps inside its box</p>
+        <div style="width:100px;overflow-x:auto;white-space:nowrap"><span id="scrolls">a row that scrolls sideways in its strip</span></div>
+      </body>`);
+    const found = await audit_page(page).then(
+      () => '',
+      (error: Error) => error.message,
+    );
+    expect(found).toMatch(/text-overlap: span#under .*over span#over/);
+    expect(found).toMatch(/text-clipped: span#cut .*cut by div#cutter/);
+    expect(found).toMatch(/text-out-of-box: span#pill/);
+    expect(found).toMatch(/text-clipped: p#edge/);
+    expect(found).toMatch(/text-clipped: select#narrow/);
+    expect(found).not.toMatch(/#wraps|#scrolls/);
+  });
 });

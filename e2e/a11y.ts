@@ -7,6 +7,10 @@
  *   a tick box or radio button counts with its label), and no fixed element of the page (the version
  *   label, the menu button, home's logo box) lies over a control or text that is visible at that spot,
  *   nor, at the end of a scrolling area, over anything at all.
+ * - Text that grows (large text, a small phone): no text lies over another text ("text-overlap"), none is
+ *   cut by a box that hides what overflows it, by the screen's edge or by a select too narrow for its
+ *   choice ("text-clipped"), and none spills out of the drawn box it stands in, a pill or a button
+ *   ("text-out-of-box").
  *
  * While a modal dialog is open only the dialog is audited: the page behind it is dimmed and inert.
  * Screens call it in each of their main states; an exception names the rule, the element and the reason.
@@ -16,7 +20,7 @@ import { expect, type Page } from '@playwright/test';
 
 /** A finding that the screen must keep, with the reason (a text or colour that cannot change). */
 export interface audit_exception {
-  /** The axe rule id, or "hit-area" / "fixed-cover" for our own rules. */
+  /** The axe rule id, or "hit-area", "fixed-cover", "text-overlap", "text-clipped", "text-out-of-box" for our own rules. */
   rule: string;
   /** A CSS selector matching the element concerned. */
   selector: string;
@@ -165,6 +169,133 @@ function own_findings([min_hit, modal_scope, excepted]: readonly [number, readon
   return findings;
 }
 
+/** Runs in the page: the rules on text that grows. */
+function text_findings([modal_scope, excepted]: readonly [readonly string[], Record<string, readonly string[]>]): page_finding[] {
+  const findings: page_finding[] = [];
+  const is_excepted = (rule: string, element: Element) => (excepted[rule] ?? []).some((selector) => element.closest(selector) !== null);
+  const describe = (element: Element): string => {
+    const id = element.id ? `#${element.id}` : '';
+    const classes = [...element.classList].map((c) => `.${c}`).join('');
+    const text = (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
+    return `${element.tagName.toLowerCase()}${id}${classes}${text ? ` "${text}"` : ''}`;
+  };
+  const shown = (element: Element): boolean => {
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const rect = element.getBoundingClientRect();
+    return rect.width > 0 && rect.height > 0;
+  };
+  const scope = modal_scope.map((s) => [...document.querySelectorAll(s)].filter(shown)).flat().at(-1) ?? document.body;
+  const report = (rule: string, element: Element, detail: string) => {
+    if (is_excepted(rule, element)) return;
+    const finding = { rule, element: describe(element), detail };
+    if (!findings.some((f) => f.rule === finding.rule && f.element === finding.element)) findings.push(finding);
+  };
+
+  // Every line of visible text, with the element it belongs to.
+  type line = { owner: HTMLElement; box: DOMRect };
+  const lines: line[] = [];
+  const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const owner = node.parentElement;
+    if (!owner || !node.textContent?.trim() || owner.closest('[inert], [aria-hidden="true"], script, style, noscript, option')) continue;
+    if (!shown(owner)) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const box of range.getClientRects()) if (box.width >= 1 && box.height >= 1) lines.push({ owner, box });
+  }
+
+  const drawn_box = (element: HTMLElement): boolean => {
+    const style = getComputedStyle(element);
+    const painted = style.backgroundColor !== 'rgba(0, 0, 0, 0)' && style.backgroundColor !== 'transparent';
+    const bordered = ['Top', 'Right', 'Bottom', 'Left'].some(
+      (side) => parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 && style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none',
+    );
+    return painted || bordered;
+  };
+  const page_scrolls_sideways = document.documentElement.scrollWidth > innerWidth + 1;
+  for (const { owner, box } of lines) {
+    // Cut by a box that hides its overflow, or spilling out of the drawn box it stands in; what a
+    // scrolling box holds is reached by scrolling it.
+    let drawn_checked = false;
+    let scrolls_sideways = false;
+    let clipped = false;
+    for (let box_of: HTMLElement | null = owner; box_of && box_of !== document.body; box_of = box_of.parentElement) {
+      const style = getComputedStyle(box_of);
+      const frame = box_of.getBoundingClientRect();
+      const hides_x = ['hidden', 'clip'].includes(style.overflowX);
+      const hides_y = ['hidden', 'clip'].includes(style.overflowY);
+      const out_x = box.left < frame.left - 1 || box.right > frame.right + 1;
+      const out_y = box.top < frame.top - 1 || box.bottom > frame.bottom + 1;
+      if ((hides_x && out_x) || (hides_y && out_y)) {
+        // A preview that ends in an ellipsis says there is more, which its own screen shows.
+        const previews = style.textOverflow === 'ellipsis' || style.getPropertyValue('-webkit-line-clamp') !== 'none';
+        if (!previews) report('text-clipped', owner, `cut by ${describe(box_of)}`);
+        clipped = true;
+        break;
+      }
+      if (!drawn_checked && style.display !== 'inline' && drawn_box(box_of)) {
+        drawn_checked = true;
+        if (out_x || out_y) report('text-out-of-box', owner, `out of ${describe(box_of)}`);
+      }
+      if (['auto', 'scroll'].includes(style.overflowX) || ['auto', 'scroll'].includes(style.overflowY)) {
+        scrolls_sideways = ['auto', 'scroll'].includes(style.overflowX);
+        break;
+      }
+      if (style.position === 'fixed') break;
+    }
+    // Cut by the screen's edge.
+    if (!scrolls_sideways && !clipped && (box.right > innerWidth + 1 || box.left < -1)) {
+      report('text-clipped', owner, page_scrolls_sideways ? 'wider than the screen' : 'past the edge of the screen');
+    }
+  }
+  // A text drawn over another where both are seen. What a fixed element covers is the fixed-cover rule's;
+  // a text under an opaque layer (a menu, a panel) is hidden, not overlapped.
+  const in_fixed = (element: HTMLElement): boolean => {
+    for (let at: HTMLElement | null = element; at && at !== scope; at = at.parentElement) if (getComputedStyle(at).position === 'fixed') return true;
+    return false;
+  };
+  const painted_layer = (element: HTMLElement): HTMLElement | undefined => {
+    for (let at: HTMLElement | null = element; at && at !== scope && at !== document.body; at = at.parentElement) {
+      const background = getComputedStyle(at).backgroundColor;
+      if (background !== 'rgba(0, 0, 0, 0)' && background !== 'transparent') return at;
+    }
+    return undefined;
+  };
+  const covers = (outer: DOMRect, inner: DOMRect) =>
+    inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5 && inner.top >= outer.top - 0.5 && inner.bottom <= outer.bottom + 0.5;
+  for (let i = 0; i < lines.length; i++) {
+    for (let j = i + 1; j < lines.length; j++) {
+      const a = lines[i]!;
+      const b = lines[j]!;
+      if (a.owner === b.owner || a.owner.contains(b.owner) || b.owner.contains(a.owner)) continue;
+      const width = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+      const height = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+      if (width < 3 || height < Math.max(4, 0.3 * Math.min(a.box.height, b.box.height))) continue;
+      if (in_fixed(a.owner) !== in_fixed(b.owner)) continue;
+      const spot = new DOMRect(Math.max(a.box.left, b.box.left), Math.max(a.box.top, b.box.top), width, height);
+      const seen = document.elementFromPoint(spot.left + width / 2, spot.top + height / 2);
+      if (!seen) continue;
+      const [top, below] = a.owner.contains(seen) || seen.contains(a.owner) ? [a, b] : b.owner.contains(seen) || seen.contains(b.owner) ? [b, a] : [];
+      if (!top || !below) continue;
+      const layer = painted_layer(top.owner);
+      if (layer && !layer.contains(below.owner) && covers(layer.getBoundingClientRect(), spot)) continue;
+      report('text-overlap', a.owner, `over ${describe(b.owner)}`);
+    }
+  }
+  // A select too narrow for the choice it shows.
+  const context = document.createElement('canvas').getContext('2d')!;
+  for (const select of scope.querySelectorAll<HTMLSelectElement>('select')) {
+    const choice = select.selectedOptions[0]?.textContent?.trim();
+    if (!choice || !shown(select)) continue;
+    const style = getComputedStyle(select);
+    context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const arrow = style.appearance === 'none' ? 0 : 16;
+    const room = select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - arrow;
+    if (context.measureText(choice).width > room + 1) report('text-clipped', select, `"${choice}" is wider than the select`);
+  }
+  return findings;
+}
+
 /** Whether the element an axe target names matches one of the selectors. */
 function matches_any([target, selectors]: [string, string[]]): boolean {
   const element = document.querySelector(target);
@@ -195,5 +326,8 @@ export async function audit_page(page: Page, { exceptions = [] }: audit_options 
   }
   const own = await page.evaluate(own_findings, [MIN_HIT, MODAL_SCOPE, { 'hit-area': excepted_for('hit-area'), 'fixed-cover': excepted_for('fixed-cover') }] as const);
   problems.push(...own.map((finding) => `${finding.rule}: ${finding.element} (${finding.detail})`));
+  const text_rules = ['text-overlap', 'text-clipped', 'text-out-of-box'];
+  const text = await page.evaluate(text_findings, [MODAL_SCOPE, Object.fromEntries(text_rules.map((rule) => [rule, excepted_for(rule)]))] as const);
+  problems.push(...text.map((finding) => `${finding.rule}: ${finding.element} (${finding.detail})`));
   expect(problems, 'accessibility findings').toEqual([]);
 }
