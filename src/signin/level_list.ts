@@ -2,10 +2,9 @@
  * The organisation levels offered by the login screen in level-select mode: the leaves of the system
  * grant's level tree that are in use.
  */
-import { PRODUCT_ID } from '@core/base/common';
 import { is_reply, is_success } from '@core/net/api_wire';
-import { log_new, type level_node, type token_reply } from '@core/net/token';
-import { system_account } from '@core/base/var';
+import { system_grant } from '@core/net/system_token';
+import type { level_node, token_reply } from '@core/net/token';
 
 export interface level_choice {
   id: string;
@@ -37,13 +36,7 @@ export function choose_level(levels: level_choice[], stored: string): string {
  * has none); rejects when the grant is refused or fails.
  */
 export async function get_level_list_iterface(): Promise<level_choice[]> {
-  const answer = await log_new({
-    grant_type: 'sys_password',
-    gro_id: '',
-    login_id: system_account.login_id,
-    password: system_account.password,
-    product_id: PRODUCT_ID,
-  });
+  const answer = await system_grant();
   const reply = answer.data;
   if (!is_reply(reply) || !is_success(reply.Result)) throw new Error('level list refused');
   const info = (reply.Message as token_reply | undefined)?.info;

@@ -7,7 +7,7 @@
 import { PRODUCT_ID, consts } from '@core/base/common';
 import { system_account } from '@core/base/var';
 import { is_reply, is_success } from './api_wire';
-import { log_new, type token_reply } from './token';
+import { log_new, type token_answer, type token_reply } from './token';
 import { QLog } from '@core/log/log';
 import { _L } from '@core/text/lang';
 import { quv_dialog } from '@core/ui/quv_dialog';
@@ -24,17 +24,22 @@ export type system_token_outcome = { token: string } | { failed: 'refused'; Resu
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Posts the "sys_password" grant; a refusal is final, a transport failure is tried again after TOAST_TIMER. */
+/** Posts the "sys_password" grant of the build's system account once; rejects as `log_new` does. */
+export function system_grant(): Promise<token_answer> {
+  return log_new({
+    grant_type: 'sys_password',
+    gro_id: '',
+    login_id: system_account.login_id,
+    password: system_account.password,
+    product_id: PRODUCT_ID,
+  });
+}
+
+/** Posts the system grant; a refusal is final, a transport failure is tried again after TOAST_TIMER. */
 export async function systoken_get(tries: number = SYSTEM_TOKEN_TRIES): Promise<system_token_outcome> {
   for (let attempt = 1; ; attempt++) {
     try {
-      const answer = await log_new({
-        grant_type: 'sys_password',
-        gro_id: '',
-        login_id: system_account.login_id,
-        password: system_account.password,
-        product_id: PRODUCT_ID,
-      });
+      const answer = await system_grant();
       const reply = answer.data;
       const token = is_reply(reply) && is_success(reply.Result) ? (reply.Message as token_reply | undefined)?.token : undefined;
       if (typeof token === 'string' && token !== '') return { token };
