@@ -6,6 +6,7 @@
 import { QLog } from '@core/log/log';
 import { AULISA_INIT_SUCCESS, AULISA_NO_VALUE, AULISA_READING, AULISA_SCAN_TIMEOUT, quv_aulisa } from '@core/phone/plugins/aulisa';
 import { native_log_line } from '@core/log/native_log';
+import { json_text } from '@core/base/value_text';
 import { IosAulisaPlugin } from '@core/phone/plugins/ios_aulisa';
 import type { measure_device } from './device_table';
 import type { field_value } from './fields';
@@ -113,7 +114,7 @@ export function AULISAG2_auto_fun_ios(ctx: reader_context, device: measure_devic
       IosAulisaPlugin.start_scan(
         serial,
         ctx.guard((answer) => {
-          native_log_line(`AULISAG2_auto_fun_ios answer ${typeof answer === 'string' ? answer : JSON.stringify(answer)}`);
+          native_log_line(`AULISAG2_auto_fun_ios answer ${json_text(answer)}`);
           const read = read_ios_aulisa_answer(answer);
           if (read.kind === 'unreadable') return cycle.end();
           if (read.kind === 'reading') fill_reading_of(ctx, device, read.reading);

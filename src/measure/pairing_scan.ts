@@ -42,4 +42,5 @@ export interface scan_list {
   add(name: string, address: string): void;
 }
 
-export const as_text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+/** The scans' and the server lists' fields as text. */
+export { as_text } from '@core/base/value_text';

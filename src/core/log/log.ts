@@ -4,6 +4,7 @@
  */
 import { LOG_LEVEL, read_whole_number } from '@core/base/common';
 import { get_page } from '@core/base/page';
+import { json_text } from '@core/base/value_text';
 
 export type log_message = string | { msg?: string; para?: unknown; error?: unknown; response?: unknown };
 export interface log_header {
@@ -23,7 +24,7 @@ export const LOG_LEVELS = { TRACE: 0, DEBUG: 1, INFO: 2, WARN: 3, ERROR: 4, FATA
 function error_text(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   try {
-    return typeof error === 'string' ? error : JSON.stringify(error);
+    return json_text(error);
   } catch {
     return String(error);
   }

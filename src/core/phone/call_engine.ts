@@ -5,6 +5,7 @@
  * without it every message to the engine is skipped.
  */
 import { set_localStorage } from '@core/store/storage';
+import { as_text } from '@core/base/value_text';
 
 /** The extra data of the signalling connection. */
 export interface call_socket_extra {
@@ -72,7 +73,7 @@ export const call_slot: {
 } = {};
 
 /** A field of a call message or push as text; absent and null give "". */
-export const field_text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+export const field_text = as_text;
 
 /** The page's call engine, absent where the page carries none or it has not loaded yet. */
 export function get_QRTC(): call_engine | undefined {

@@ -4,6 +4,7 @@
  */
 import { AesStr, DesStr, is_cipher_error } from './cipher';
 import { is_null } from '@core/base/common';
+import { json_text } from '@core/base/value_text';
 import { QLog } from '@core/log/log';
 
 /** Keys that survive a session clear. */
@@ -15,7 +16,7 @@ export const KEPT_KEYS = ['auto_login', 'agree', 'language', 'is_alert_when_iot_
  */
 export function set_localStorage(key: string, value: unknown): boolean {
   if (is_null(key) || is_null(value)) return true;
-  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  const text = json_text(value);
   try {
     localStorage.setItem(AesStr(key), AesStr(text));
     return true;

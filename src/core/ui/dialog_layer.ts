@@ -11,6 +11,7 @@ import { is_null } from '@core/base/common';
 import { text_of } from '@core/text/lang';
 import { QLog } from '@core/log/log';
 import { on_demand } from '@core/base/on_demand';
+import { as_text } from '@core/base/value_text';
 
 export type dialog_kind = SweetAlertIcon;
 export type toast_corner = 'top-start' | 'top-end';
@@ -208,7 +209,7 @@ export function time_left(timer: number): () => number {
 export function count_down(text: string, timer: number): { body: HTMLElement; refresh?: refresher } {
   const body = document.createElement('div');
   const form = (ms: number) => {
-    body.textContent = String(text ?? '').replace('{sec}', String(1 + Math.floor(ms / 1000)));
+    body.textContent = as_text(text).replace('{sec}', String(1 + Math.floor(ms / 1000)));
   };
   form(timer);
   if (!timer) return { body };

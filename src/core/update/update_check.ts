@@ -15,6 +15,7 @@ import { text_of } from '@core/text/lang';
 import { QLog } from '@core/log/log';
 import { navigation } from '@core/store/nav';
 import { is_safe_address } from '@core/base/address';
+import { as_text } from '@core/base/value_text';
 import { quv_android_set } from '@core/phone/plugins/app_set';
 import { wireless_detect } from '@core/phone/plugins/wireless_detect';
 import { read_android_store_answer, read_ios_store_answer, store_is_newer, type store_result } from './update_version';
@@ -28,7 +29,6 @@ export interface update_verdict {
 }
 
 const DECLINED_KEY = 'session_deny_db_update_version';
-const as_text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 /** The verdict's list arrives as JSON text; its first record counts. */
 function first_record(message: unknown): update_verdict | undefined {

@@ -5,6 +5,7 @@
  */
 import './update.css';
 import { _L } from '@core/text/lang';
+import { as_text } from '@core/base/value_text';
 import { QLog } from '@core/log/log';
 import { navigation } from '@core/store/nav';
 import { quv_dialog } from '@core/ui/quv_dialog';
@@ -19,7 +20,7 @@ function element(tag: string, class_name: string, text?: string): HTMLElement {
 
 /** The text of a download error: a lost connection is an unknown error, a status has its own text. */
 export function download_error_text(err_msg: unknown): string {
-  const message = typeof err_msg === 'string' ? err_msg : String(err_msg ?? '');
+  const message = as_text(err_msg);
   if (message.includes('Software caused connection abort')) return _L.l_err_unknow ?? '';
   return _L[`l_network_err_${message}`] ?? message;
 }
