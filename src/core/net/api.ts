@@ -19,6 +19,7 @@ import { quv_dialog } from '@core/ui/quv_dialog';
 import { clearSessionLogout } from './session';
 import { log_new, set_localstorage_when_login } from './token';
 import { page_is } from '@core/base/page';
+import { as_text } from '@core/base/value_text';
 
 /** The public pages where a member registers. */
 const SIGNUP_PAGES = ['signup_simple', 'signup_new'] as const;
@@ -31,6 +32,7 @@ import {
   post_cipher,
   transport_error,
   type api_reply,
+  type wire_answer,
 } from './api_wire';
 
 export { authorization, decode_answer, is_success, read_body, transport, transport_error } from './api_wire';
@@ -78,6 +80,54 @@ function run_safely(step: () => void): void {
  */
 export const refresh_state: { is_refresh: boolean; loop?: Promise<void> } = { is_refresh: false };
 
+/** What tells the POST and the GET call apart once the request is on its way. */
+interface api_call {
+  /** The call's name in the log. */
+  label: string;
+  /** The native log's name of the call when the transport fails. */
+  native_name: string;
+  accepted: (decoded: api_reply | string) => boolean;
+  /** Whether an accepted answer is logged. */
+  log_accepted: boolean;
+  /** Logs a refused answer with `log`, shows it and rejects, in the call's own order. */
+  refused: (decoded: api_reply | string, reject: (reason: unknown) => void, log: () => void) => void;
+  kind: rejection_kind;
+  retry_text: boolean;
+}
+
+/**
+ * The pipeline of both calls: `prepare` builds the request (a failure there rejects the call) and gives
+ * what sends it; the pipeline decodes the answer (an empty one counts as a transport failure), resolves
+ * with an accepted reply, and hands a refusal or a transport failure to its handler.
+ */
+function run_api_call(operation: string, prepare: () => () => Promise<wire_answer>, call: api_call): Promise<api_reply> {
+  return new Promise((resolve, reject: (reason: unknown) => void) => {
+    const send = prepare();
+    QLog.INFO({ msg: `${call.label} ${operation}` });
+    send()
+      .then((answer) => {
+        const decoded = decode_answer(answer.body);
+        if (decoded === undefined) throw new transport_error('empty answer', answer);
+        return decoded;
+      })
+      .then(
+        (decoded) => {
+          if (call.accepted(decoded)) {
+            if (call.log_accepted) QLog.INFO({ msg: `${call.label} ${operation} success` });
+            resolve(decoded as api_reply);
+            return;
+          }
+          call.refused(decoded, reject, () => QLog.ERROR({ msg: `${call.label} ${operation} refused`, error: decoded }));
+        },
+        (error: unknown) => {
+          QLog.ERROR({ msg: `${call.label} ${operation} failed`, error });
+          native_log_line(`[error_handler] ${call.native_name} : ${operation}`);
+          none_api_error_handler(error, reject, call.kind, call.retry_text);
+        },
+      );
+  });
+}
+
 /**
  * Posts an operation. Resolves with the reply on "00"/"true"; otherwise shows the message and rejects.
  * The log names the operation only: request bodies (passwords among them) are never logged.
@@ -89,65 +139,47 @@ export function return_request(
   retry_text: boolean = true,
   customize?: customize_api_err,
 ): Promise<api_reply> {
-  return new Promise((resolve, reject: reject_with) => {
+  const prepare = () => {
     const body = AesStr(JSON.stringify(record ?? {}));
     const token = is_null(sys_token) ? read_stored('TOKEN') : sys_token;
-    QLog.INFO({ msg: `return_request ${operation}` });
-    post_cipher(apiServer + operation, body, consts.API_TIMEOUT, authorization(token))
-      .then((answer) => {
-        const decoded = decode_answer(answer.body);
-        if (decoded === undefined) throw new transport_error('empty answer', answer);
-        return decoded;
-      })
-      .then(
-        (decoded) => {
-          if (is_reply(decoded) && is_success(decoded.Result)) {
-            QLog.INFO({ msg: `return_request ${operation} success` });
-            resolve(decoded);
-            return;
-          }
-          QLog.ERROR({ msg: `return_request ${operation} refused`, error: decoded });
-          api_error_handler(decoded, reject, 0, customize);
-        },
-        (error: unknown) => {
-          QLog.ERROR({ msg: `return_request ${operation} failed`, error });
-          native_log_line('[error_handler] api2 : ' + operation);
-          none_api_error_handler(error, reject, 1, retry_text);
-        },
-      );
+    return () => post_cipher(apiServer + operation, body, consts.API_TIMEOUT, authorization(token));
+  };
+  return run_api_call(operation, prepare, {
+    label: 'return_request',
+    native_name: 'api2',
+    accepted: (decoded) => is_reply(decoded) && is_success(decoded.Result),
+    log_accepted: true,
+    refused: (decoded, reject, log) => {
+      log();
+      api_error_handler(decoded, reject, 0, customize);
+    },
+    kind: 1,
+    retry_text,
   });
 }
 
 /** The GET variant: resolves only on "00" ("true" is a failure here) and rejects with the bare code. */
 export function return_request_get(operation: string, parameters: Record<string, unknown> = {}): Promise<api_reply> {
-  return new Promise((resolve, reject: (reason: unknown) => void) => {
+  const prepare = () => {
     const query = Object.entries(parameters)
-      .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value ?? ''))}`)
+      .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(as_text(value))}`)
       .join('&');
-    QLog.INFO({ msg: `return_request_get ${operation}` });
-    get_query(apiServer + operation + (query ? '?' + query : ''), authorization(read_stored('TOKEN')), consts.API_TIMEOUT)
-      .then((answer) => {
-        const decoded = decode_answer(answer.body);
-        if (decoded === undefined) throw new transport_error('empty answer', answer);
-        return decoded;
-      })
-      .then(
-        (decoded) => {
-          if (is_reply(decoded) && decoded.Result === '00') {
-            resolve(decoded);
-            return;
-          }
-          const result = is_reply(decoded) ? decoded.Result : undefined;
-          quv_api_error({ return_obj: { Result: result ?? '999', Message: is_reply(decoded) ? decoded.Message : decoded } });
-          QLog.ERROR({ msg: `return_request_get ${operation} refused`, error: decoded });
-          reject(result);
-        },
-        (error: unknown) => {
-          QLog.ERROR({ msg: `return_request_get ${operation} failed`, error });
-          native_log_line('[error_handler] api1 : ' + operation);
-          none_api_error_handler(error, reject, undefined, false);
-        },
-      );
+    const url = apiServer + operation + (query ? '?' + query : '');
+    return () => get_query(url, authorization(read_stored('TOKEN')), consts.API_TIMEOUT);
+  };
+  return run_api_call(operation, prepare, {
+    label: 'return_request_get',
+    native_name: 'api1',
+    accepted: (decoded) => is_reply(decoded) && decoded.Result === '00',
+    log_accepted: false,
+    refused: (decoded, reject, log) => {
+      const result = is_reply(decoded) ? decoded.Result : undefined;
+      quv_api_error({ return_obj: { Result: result ?? '999', Message: is_reply(decoded) ? decoded.Message : decoded } });
+      log();
+      reject(result);
+    },
+    kind: undefined,
+    retry_text: false,
   });
 }
 
