@@ -2,7 +2,8 @@
  * A stand-in of the network for unit tests of the API and token clients: records every request
  * (deciphered) and answers it as the test says, in the envelope the service uses.
  */
-import { AesStr, DesStr, base64_to_bytes, is_cipher_error } from '@core/store/cipher';
+import { AesStr, DesStr, is_cipher_error } from '@core/store/cipher';
+import { base64_to_bytes } from '@core/base/base64';
 import { transport } from './api_wire';
 
 export interface sent_request {

@@ -5,10 +5,10 @@
  */
 import { cbc } from '@noble/ciphers/aes.js';
 import { key_pieces } from '@core/base/var';
+import { base64_to_bytes, bytes_to_base64 } from '@core/base/base64';
 
 const encoder = new TextEncoder();
 const strict_utf8 = new TextDecoder('utf-8', { fatal: true });
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 interface key_material {
   key: Uint8Array;
@@ -67,22 +67,6 @@ function material(): keyed_material {
     cached = { joined, block: aes_128_cbc(key, iv), enciphered: new Map(), deciphered: new Map() };
   }
   return cached;
-}
-
-export function bytes_to_base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-export function base64_to_bytes(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new Error('Malformed Base64 text');
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 const failure = (error: unknown): string =>

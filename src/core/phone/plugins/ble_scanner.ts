@@ -5,6 +5,7 @@
  * answers.
  */
 import { get_plugin } from '@core/base/plugin_runtime';
+import { base64_to_bytes } from '@core/base/base64';
 
 type callback = (value: unknown) => void;
 
@@ -102,18 +103,13 @@ export const ble_scanner = {
     if (typeof text !== 'string') return undefined;
     const plugin = scanner();
     try {
-      const bytes = plugin?.encodedStringToBytes ? plugin.encodedStringToBytes(text) : base64_bytes(text);
+      const bytes = plugin?.encodedStringToBytes ? plugin.encodedStringToBytes(text) : base64_to_bytes(text, false);
       return bytes instanceof Uint8Array ? bytes : Array.isArray(bytes) ? Uint8Array.from(bytes as number[]) : undefined;
     } catch {
       return undefined;
     }
   },
 };
-
-function base64_bytes(text: string): Uint8Array {
-  const binary = atob(text);
-  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
-}
 
 /** Stops the scan without waiting for an answer; nothing happens where the scanner is absent. */
 export function stop_ble_scanner(): void {
