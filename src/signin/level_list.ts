@@ -3,8 +3,7 @@
  * grant's level tree that are in use.
  */
 import { is_reply, is_success } from '@core/net/api_wire';
-import { system_grant } from '@core/net/system_token';
-import type { level_node, token_reply } from '@core/net/token';
+import { system_grant, type level_node, type token_reply } from '@core/net/token';
 
 export interface level_choice {
   id: string;

@@ -4,10 +4,9 @@
  * it instead of going out with no token. A grant that fails in transport is tried once more; when no
  * token can be had, the user is told so and led back to the login page.
  */
-import { PRODUCT_ID, consts } from '@core/base/common';
-import { system_account } from '@core/base/var';
+import { consts } from '@core/base/common';
 import { is_reply, is_success } from './api_wire';
-import { log_new, type token_answer, type token_reply } from './token';
+import { system_grant, type token_reply } from './token';
 import { QLog } from '@core/log/log';
 import { _L } from '@core/text/lang';
 import { quv_dialog } from '@core/ui/quv_dialog';
@@ -23,17 +22,6 @@ export const SYSTEM_TOKEN_TRIES = 2;
 export type system_token_outcome = { token: string } | { failed: 'refused'; Result?: unknown } | { failed: 'transport' };
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Posts the "sys_password" grant of the build's system account once; rejects as `log_new` does. */
-export function system_grant(): Promise<token_answer> {
-  return log_new({
-    grant_type: 'sys_password',
-    gro_id: '',
-    login_id: system_account.login_id,
-    password: system_account.password,
-    product_id: PRODUCT_ID,
-  });
-}
 
 /** Posts the system grant; a refusal is final, a transport failure is tried again after TOAST_TIMER. */
 export async function systoken_get(tries: number = SYSTEM_TOKEN_TRIES): Promise<system_token_outcome> {

@@ -1,8 +1,8 @@
 /**
  * The token endpoint's client and the sign-in values that a successful grant leaves in storage.
  */
-import { PN_TOPIC_PREFIX, consts, nowVer } from '@core/base/common';
-import { apiServer } from '@core/base/var';
+import { PN_TOPIC_PREFIX, PRODUCT_ID, consts, nowVer } from '@core/base/common';
+import { apiServer, system_account } from '@core/base/var';
 import { AesStr } from '@core/store/cipher';
 import { decode_answer, post_cipher, type api_reply } from './api_wire';
 import { get_device } from '@core/base/plugin_runtime';
@@ -78,6 +78,20 @@ export async function log_new(grant: token_grant): Promise<token_answer> {
   }
   // An empty body decodes to nothing; callers read its Result, so it counts as an answer that does not decode.
   return { status: answer.status, data: decode_answer(answer.body) ?? { ...UNDECODABLE } };
+}
+
+/**
+ * Posts the "sys_password" grant of the build's system account once: the system token of the screens used
+ * before sign-in, and the login screen's level tree.
+ */
+export function system_grant(): Promise<token_answer> {
+  return log_new({
+    grant_type: 'sys_password',
+    gro_id: '',
+    login_id: system_account.login_id,
+    password: system_account.password,
+    product_id: PRODUCT_ID,
+  });
 }
 
 /** Stores the sign-in values of a successful password or refresh grant; false when a write failed. */
