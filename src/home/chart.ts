@@ -3,11 +3,11 @@
  * time, fetched when the tab is chosen and again every INFO_GETLIST_TIMEOUT while the page is open.
  */
 import { nextTick, reactive, ref, shallowRef, type Ref } from 'vue';
-import { consts, now_date } from '@core/base/common';
+import { consts } from '@core/base/common';
+import { now_date, return_add_days } from '@core/base/dates';
 import { C11N_CATEGORY } from '@core/base/var';
 import { return_request, quv_sys_error } from '@core/net/api';
 import { request_until_answered } from '@core/net/retry';
-import { return_add_days } from '@core/ui/validation';
 import { _L } from '@core/text/lang';
 import { CHART_ORDER, CHART_TYPES, apply_chart_answer, chart_option_of, chart_status_of, new_chart, type chart_type } from './chart_state';
 import { make_chart, type chart_instance } from './chart_draw';

@@ -4,7 +4,8 @@
  * come, marked when the phone holds no bond), and end a binding after the user confirmed.
  */
 import { text_of } from '@core/text/lang';
-import { consts, now_date } from '@core/base/common';
+import { consts } from '@core/base/common';
+import { now_date } from '@core/base/dates';
 import { return_request } from '@core/net/api';
 import { request_until_answered } from '@core/net/retry';
 import { quv_dialog } from '@core/ui/quv_dialog';

@@ -2,7 +2,7 @@
  * The member (case) account record that the profile loads, shows, edits and sends back whole, and that
  * the sign-up forms start from. Fields the forms do not know stay as the server sent them.
  */
-import { now_date } from '@core/base/common';
+import { now_date } from '@core/base/dates';
 
 export interface level_list_item {
   account_gro_id: string;

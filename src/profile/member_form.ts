@@ -4,7 +4,7 @@
  * a field. The district cascade is in districts.ts.
  */
 import { ref, watch, type Ref } from 'vue';
-import { now_date } from '@core/base/common';
+import { now_date } from '@core/base/dates';
 import { check_emeny_quv, validation_state_change } from '@core/ui/validation';
 import type { case_account } from './case_account';
 import { NO_DISTRICT } from './districts';

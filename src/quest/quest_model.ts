@@ -4,6 +4,7 @@
  * answer list that is submitted. Pure functions over the screen's state, so that each rule is tested alone.
  */
 import { is_null, paddingLeft } from '@core/base/common';
+import { read_date } from '@core/base/dates';
 import type {
   answer_record,
   ans_mode,
@@ -91,18 +92,6 @@ function minutes_of(value: unknown): number | undefined {
   return Number.isFinite(minutes) ? minutes : undefined;
 }
 
-const DATE_TIME = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/;
-
-/** "YYYY/MM/DD HH:mm:ss" (or with "-" between the date's parts) in local time; undefined when unreadable. */
-export function read_create_dt(value: unknown): Date | undefined {
-  const parts = typeof value === 'string' ? DATE_TIME.exec(value.trim()) : null;
-  if (!parts) return undefined;
-  const [year, month, day, hour, minute, second] = parts.slice(1).map((part) => Number(part ?? 0)) as number[];
-  const date = new Date(year!, month! - 1, day!, hour!, minute!, second!);
-  const same = date.getFullYear() === year && date.getMonth() === month! - 1 && date.getDate() === day && date.getHours() === hour;
-  return same && minute! < 60 && second! < 60 ? date : undefined;
-}
-
 /**
  * The questionnaire's deadline in ms since the epoch, or undefined when none applies: a questionnaire of
  * frequency 6 has none, and so has one without a readable, non-zero `DeadLimit` or a readable `CREATE_DT`
@@ -113,7 +102,7 @@ export function deadline_of(record: questionnaire_record): number | undefined {
   const minutes = minutes_of(record.DeadLimit);
   // "0" written as text means no deadline too: a deadline at the moment of sending would hide it unanswered.
   if (minutes === undefined || minutes === 0) return undefined;
-  const created = read_create_dt(record.CREATE_DT);
+  const created = read_date(record.CREATE_DT);
   if (!created) return undefined;
   return created.getTime() + minutes * 60_000;
 }

@@ -3,7 +3,7 @@
  * check answers the message of the first (or, as the validation library does, the last) failing rule,
  * or undefined when the value passes; the screens show it as a warning's title.
  */
-import { paddingLeft } from '@core/base/common';
+import { date_text, read_date } from '@core/base/dates';
 import { text_of as text } from '@core/text/lang';
 import { is_tw_arc, is_tw_arc_new, is_tw_id, validation_libray } from '@core/ui/validation';
 import type { case_account } from '../profile/public_form';
@@ -89,12 +89,9 @@ const EARLIEST_BIRTHDAY = '1900-01-01';
 export const detect_sex_format = (gender: string | undefined): boolean => gender === 'M' || gender === 'F';
 
 export function detect_birthday_format(year: number, month: number, day: number, now: Date = new Date()): string | undefined {
-  const dashed = `${year}-${paddingLeft(month, 2)}-${paddingLeft(day, 2)}`;
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(dashed)) return undefined;
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
-  if (dashed < EARLIEST_BIRTHDAY || date.getTime() > now.getTime()) return undefined;
-  return dashed.replaceAll('-', '/');
+  const date = read_date(`${year}/${month}/${day}`);
+  if (!date || date_text(date) < EARLIEST_BIRTHDAY || date.getTime() > now.getTime()) return undefined;
+  return date_text(date, 'YYYY/MM/DD');
 }
 
 /** Empty names are filled: both empty, an anonymous last name and a blank first name; one empty, a blank. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { consts, init_obj, is_null, now_date, paddingLeft, read_whole_number, replace_const } from './common';
+import { consts, init_obj, is_null, paddingLeft, read_whole_number, replace_const } from './common';
 
 describe('is_null', () => {
   it.each([undefined, null, '', 0, false, [], [''], [[]]])('%j is empty', (value) => {
@@ -10,7 +10,7 @@ describe('is_null', () => {
   });
 });
 
-describe('paddingLeft and now_date', () => {
+describe('paddingLeft', () => {
   it.each([
     ['7', 2, '07'],
     ['123', 2, '123'],
@@ -18,11 +18,6 @@ describe('paddingLeft and now_date', () => {
     ['12', 2, '12'],
   ])('paddingLeft(%j, %d) is %j', (text, length, padded) => {
     expect(paddingLeft(text, length)).toBe(padded);
-  });
-
-  it('pads month and day of the local date', () => {
-    expect(now_date(new Date(2026, 2, 5, 23, 59))).toBe('2026-03-05');
-    expect(now_date(new Date(2026, 11, 31, 0, 0))).toBe('2026-12-31');
   });
 });
 

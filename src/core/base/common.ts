@@ -89,11 +89,6 @@ export function paddingLeft(text: string | number, length: number): string {
   return String(text).padStart(length, '0');
 }
 
-/** Today's local date as "YYYY-MM-DD". */
-export function now_date(today: Date = new Date()): string {
-  return `${today.getFullYear()}-${paddingLeft(today.getMonth() + 1, 2)}-${paddingLeft(today.getDate(), 2)}`;
-}
-
 /** A new check record of the validation library. */
 export interface validation_check {
   type: string;

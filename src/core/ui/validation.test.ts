@@ -7,7 +7,6 @@ import {
   is_email,
   num_lock,
   quv_change_input,
-  return_add_days,
   validateFloatKeyPress,
   validation_libray,
   validation_state_change,
@@ -412,23 +411,6 @@ describe('"decimal_point"', () => {
 
   it.each(['123456', '123456.7', '1.23', '1.', '.5', '1.2.3', '-1', '1e3', ' 1'])('with 5 and 1 refuses %j', (value) => {
     expect(run('decimal_point', value, { int: 5, point: 1 })).toEqual({ bStatus: false, msg: MESSAGES.l_format_error });
-  });
-});
-
-describe('return_add_days', () => {
-  it.each([
-    ['2024-03-01', -14, '2024-02-16'],
-    ['2023-03-01', -14, '2023-02-15'],
-    ['2024-12-31', 1, '2025-01-01'],
-    ['2025-01-01', -1, '2024-12-31'],
-    ['2024-02-28', 1, '2024-02-29'],
-    ['2024-01-05', 0, '2024-01-05'],
-  ])('%s plus %i days is %s', (date, days, expected) => {
-    expect(return_add_days(date, days)).toBe(expected);
-  });
-
-  it('gives the empty text for a date it cannot read', () => {
-    expect(return_add_days('someday', 1)).toBe('');
   });
 });
 

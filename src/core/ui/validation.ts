@@ -1,12 +1,12 @@
 /**
  * The form rule engine: a list of checks run against one value, the rule words that declared fields carry in
- * their `quv-validation` attribute, the marking of failing fields, two keystroke filters of numeric inputs
- * and a date helper. Messages are read from the language table when a check runs, so they follow the
- * language of the page.
+ * their `quv-validation` attribute, the marking of failing fields and two keystroke filters of numeric
+ * inputs. Messages are read from the language table when a check runs, so they follow the language of the
+ * page.
  */
-import dayjs from 'dayjs';
 import './validation.css';
-import { init_obj, is_null, now_date, paddingLeft, type validation_check } from '@core/base/common';
+import { init_obj, is_null, type validation_check } from '@core/base/common';
+import { date_text, now_date, read_date } from '@core/base/dates';
 import { text_of } from '@core/text/lang';
 
 export type { validation_check };
@@ -42,26 +42,6 @@ export function reads_as_number(value: string): boolean {
   const text = value.trim();
   return text === '' || DECIMAL.test(text) || HEX.test(text) || BINARY.test(text) || OCTAL.test(text) || INFINITY.test(text);
 }
-
-// ---------------------------------------------------------------------------------------------------------
-// Dates
-
-const DATE_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/;
-
-/** A calendar date (with an optional time) read from a text; undefined when it is no valid date. */
-export function read_date(value: unknown): Date | undefined {
-  if (typeof value !== 'string') return undefined;
-  const parts = DATE_TEXT.exec(value.trim());
-  if (!parts) return undefined;
-  const [year, month, day, hour, minute, second] = parts.slice(1).map((part) => (part === undefined ? 0 : Number(part))) as number[];
-  const date = new Date(year!, month! - 1, day!, hour!, minute!, second!);
-  const same =
-    date.getFullYear() === year && date.getMonth() === month! - 1 && date.getDate() === day && date.getHours() === hour && date.getMinutes() === minute;
-  return same && hour! < 24 && minute! < 60 && second! < 60 ? date : undefined;
-}
-
-const date_text = (date: Date): string => `${date.getFullYear()}-${paddingLeft(date.getMonth() + 1, 2)}-${paddingLeft(date.getDate(), 2)}`;
-const date_time_text = (date: Date): string => `${date_text(date)} ${paddingLeft(date.getHours(), 2)}:${paddingLeft(date.getMinutes(), 2)}`;
 
 // ---------------------------------------------------------------------------------------------------------
 // Telephone numbers
@@ -264,7 +244,7 @@ function run_check(check: validation_check, value: string, status: boolean): str
       if (!status) return undefined;
       const end = has_bound(end_date) ? read_date(end_date) : undefined;
       if (has_bound(end_date) && !end) return text_of('l_format_error');
-      if (start && end && date_time_text(end) < date_time_text(start)) return text_of('l_datatime_range_error');
+      if (start && end && date_text(end, 'YYYY-MM-DD HH:mm') < date_text(start, 'YYYY-MM-DD HH:mm')) return text_of('l_datatime_range_error');
       return undefined;
     }
     case 'birthday': {
@@ -530,14 +510,4 @@ export function validateFloatKeyPress(field: HTMLInputElement | HTMLTextAreaElem
     (point >= 0 && getSelectionStart(field) > point && value.length - point - 1 >= 2);
   if (refused) event.preventDefault();
   return !refused;
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Dates
-
-/** A "YYYY-MM-DD" date plus a number of calendar days, as "YYYY-MM-DD"; "" when the date cannot be read. */
-export function return_add_days(date: string, days: number): string {
-  const start = dayjs(date);
-  if (!start.isValid()) return '';
-  return start.add(days, 'day').format('YYYY-MM-DD');
 }
