@@ -86,7 +86,7 @@ interface api_call {
   label: string;
   /** The native log's name of the call when the transport fails. */
   native_name: string;
-  accepted: (decoded: api_reply | string) => boolean;
+  accepted: (decoded: api_reply | string) => decoded is api_reply;
   /** Whether an accepted answer is logged. */
   log_accepted: boolean;
   /** Logs a refused answer with `log`, shows it and rejects, in the call's own order. */
@@ -114,7 +114,7 @@ function run_api_call(operation: string, prepare: () => () => Promise<wire_answe
         (decoded) => {
           if (call.accepted(decoded)) {
             if (call.log_accepted) QLog.INFO({ msg: `${call.label} ${operation} success` });
-            resolve(decoded as api_reply);
+            resolve(decoded);
             return;
           }
           call.refused(decoded, reject, () => QLog.ERROR({ msg: `${call.label} ${operation} refused`, error: decoded }));
@@ -147,7 +147,7 @@ export function return_request(
   return run_api_call(operation, prepare, {
     label: 'return_request',
     native_name: 'api2',
-    accepted: (decoded) => is_reply(decoded) && is_success(decoded.Result),
+    accepted: (decoded): decoded is api_reply => is_reply(decoded) && is_success(decoded.Result),
     log_accepted: true,
     refused: (decoded, reject, log) => {
       log();
@@ -170,7 +170,7 @@ export function return_request_get(operation: string, parameters: Record<string,
   return run_api_call(operation, prepare, {
     label: 'return_request_get',
     native_name: 'api1',
-    accepted: (decoded) => is_reply(decoded) && decoded.Result === '00',
+    accepted: (decoded): decoded is api_reply => is_reply(decoded) && decoded.Result === '00',
     log_accepted: false,
     refused: (decoded, reject, log) => {
       const result = is_reply(decoded) ? decoded.Result : undefined;
