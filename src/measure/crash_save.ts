@@ -7,6 +7,7 @@
  * member on the same phone must never see, or send under their own id, someone else's readings.
  */
 import { _L } from '@core/text/lang';
+import { as_text } from '@core/base/value_text';
 import { quv_dialog } from '@core/ui/quv_dialog';
 import { init_bridge } from '@core/phone/plugins/init_bridge';
 import { read_stored, remove_localStorage, set_localStorage } from '@core/store/storage';
@@ -35,7 +36,7 @@ export function save_fields(fields: measure_fields): void {
 export function app_error_restart(fields: measure_fields, message: unknown): void {
   quv_dialog.close();
   save_fields(fields);
-  quv_dialog.error(_L.l_app_error_restart, message === undefined || message === null ? '' : String(message), () => init_bridge.restart_app(), _L.l_restart_app);
+  quv_dialog.error(_L.l_app_error_restart, as_text(message), () => init_bridge.restart_app(), _L.l_restart_app);
 }
 
 /** On mount: after a crash restart, the saved values go back into the fields, once. */

@@ -3,6 +3,7 @@
  * with its text as markup that the dialog layer cleans before it shows it. Closing the box opens home.
  */
 import { _L } from '@core/text/lang';
+import { as_text } from '@core/base/value_text';
 import { mascot_yix } from '@core/ui/mascot';
 import { go_home } from '@core/store/nav';
 
@@ -56,6 +57,6 @@ export function show_verdict(message: unknown, read: (message: unknown) => verdi
     return;
   }
   const type = verdict_type_of(verdict.status);
-  const content = verdict.phrase_content === undefined || verdict.phrase_content === null ? '' : String(verdict.phrase_content);
+  const content = as_text(verdict.phrase_content);
   mascot_yix.show_can_box(type, type === 'success' ? '' : 'Warning', content, go_home);
 }
