@@ -190,9 +190,8 @@ export function forget_next(state: forget_state, event: forget_event): forget_st
   switch (event.kind) {
     case 'submit': {
       if (state.locked) return stay(state);
-      const request = submit_request(state);
-      const otp_body = state.pass_type === 'forget' ? (request.body as otp_body) : state.otp_body;
-      return { state: { ...state, locked: true, otp_body }, effects: [{ kind: 'send', request }] };
+      const otp_body = state.pass_type === 'forget' ? otp_request_body(state) : state.otp_body;
+      return { state: { ...state, locked: true, otp_body }, effects: [{ kind: 'send', request: submit_request(state) }] };
     }
     case 'resend':
       if (state.pass_type !== 'forget_with_otp' || state.locked || state.count_down > 0) return stay(state);
