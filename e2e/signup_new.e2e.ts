@@ -250,7 +250,7 @@ test.describe('the sign-up wizard (mirevale)', () => {
       await expect(field(page, focus!)).toBeFocused();
     }
     await expect(field(page, 'password')).toHaveAttribute('type', 'password');
-    await page.locator('.eye').first().click();
+    await page.locator('.eye_btn').first().click();
     await expect(field(page, 'password')).toHaveAttribute('type', 'text');
     await expect(field(page, 'confirm_password')).toHaveAttribute('type', 'text');
 

@@ -178,7 +178,7 @@ describe('the sign-up forms of the editions', () => {
     expect(wrapper.find('.password_hint').exists()).toBe(false);
     const types = () => ['#password', '#confirm_password'].map((id) => wrapper.get(id).attributes('type'));
     expect(types()).toEqual(['password', 'password']);
-    await wrapper.get('.field:has(#confirm_password) .eye_button').trigger('click');
+    await wrapper.get('.field:has(#confirm_password) .eye_btn').trigger('click');
     expect(types()).toEqual(['text', 'text']);
     wrapper.unmount();
   });
