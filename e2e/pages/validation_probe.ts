@@ -3,7 +3,7 @@ import '@core/page/core';
 import { createApp, h, onMounted, ref } from 'vue';
 import { C11N_implement } from '@core/page/bootstrap';
 import { language_page } from '@core/page/page_controller';
-import { bind_validation, check_emeny_quv, num_lock, validateFloatKeyPress } from '@core/ui/validation';
+import { check_emeny_quv, num_lock, use_validation_binding, validateFloatKeyPress } from '@core/ui/validation';
 
 /** A declared field in its wrapper. */
 const field = (id: string, words: string, value = '', extra: Record<string, unknown> = {}) =>
@@ -13,7 +13,7 @@ const main_page = language_page(() =>
   createApp({
     setup() {
       const result = ref('none');
-      onMounted(bind_validation);
+      onMounted(use_validation_binding());
       const submit = () => {
         result.value = check_emeny_quv('probe_form') || 'passed';
       };

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
 import { _L } from '@core/text/lang';
 import {
   bind_validation,
@@ -10,6 +12,7 @@ import {
   validateFloatKeyPress,
   validation_libray,
   validation_state_change,
+  use_validation_binding,
   type validation_check,
 } from './validation';
 
@@ -554,21 +557,29 @@ describe('field marking', () => {
 });
 
 describe('bind_validation', () => {
-  beforeEach(() => vi.useFakeTimers());
+  let page_left: AbortController;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    page_left = new AbortController();
+  });
   afterEach(() => {
     vi.useRealTimers();
     document.body.innerHTML = '';
   });
+  const keyup_marks = (id: string): boolean => {
+    field(id).dispatchEvent(new Event('keyup'));
+    return field(id).classList.contains('error_show');
+  };
 
   it('binds key release and change 500 ms after the call, once per field', () => {
     document.body.innerHTML = field_html('a', 'required');
     const a = field('a');
-    bind_validation();
+    bind_validation(page_left.signal);
     a.dispatchEvent(new Event('keyup'));
     expect(a.classList.contains('error_show')).toBe(false);
 
     vi.advanceTimersByTime(500);
-    bind_validation();
+    bind_validation(page_left.signal);
     vi.advanceTimersByTime(500);
     const focus = vi.spyOn(a, 'focus');
     a.dispatchEvent(new Event('keyup'));
@@ -581,25 +592,44 @@ describe('bind_validation', () => {
   });
 
   it('leaves a field drawn later unbound until it is called again', () => {
-    bind_validation();
+    bind_validation(page_left.signal);
     vi.advanceTimersByTime(500);
     document.body.innerHTML = field_html('late', 'required');
-    field('late').dispatchEvent(new Event('keyup'));
-    expect(field('late').classList.contains('error_show')).toBe(false);
-    bind_validation();
+    expect(keyup_marks('late')).toBe(false);
+    bind_validation(page_left.signal);
     vi.advanceTimersByTime(500);
-    field('late').dispatchEvent(new Event('keyup'));
-    expect(field('late').classList.contains('error_show')).toBe(true);
+    expect(keyup_marks('late')).toBe(true);
   });
 
-  it('does nothing when the document is gone by then (a component test whose file has ended)', () => {
-    bind_validation();
-    vi.stubGlobal('document', undefined);
-    try {
-      expect(() => vi.advanceTimersByTime(500)).not.toThrow();
-    } finally {
-      vi.unstubAllGlobals();
-    }
+  it('binds nothing once its signal is aborted, before the 500 ms or before the call', () => {
+    document.body.innerHTML = field_html('a', 'required');
+    bind_validation(page_left.signal);
+    bind_validation(page_left.signal);
+    page_left.abort();
+    bind_validation(page_left.signal);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(500);
+    expect(keyup_marks('a')).toBe(false);
+  });
+
+  it('use_validation_binding: a component\'s pending bindings end when it unmounts', () => {
+    document.body.innerHTML = field_html('kept', 'required') + field_html('dropped', 'required');
+    const form = defineComponent({
+      setup: () => ({ bind: use_validation_binding() }),
+      render: () => h('p'),
+    });
+    const mounted = mount(form);
+    mounted.vm.bind();
+    vi.advanceTimersByTime(500);
+    expect(keyup_marks('kept')).toBe(true);
+
+    document.body.innerHTML = field_html('dropped', 'required');
+    const timers = vi.getTimerCount();
+    mounted.vm.bind();
+    mounted.unmount();
+    expect(vi.getTimerCount()).toBe(timers);
+    vi.advanceTimersByTime(500);
+    expect(keyup_marks('dropped')).toBe(false);
   });
 });
 

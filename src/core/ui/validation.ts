@@ -4,6 +4,7 @@
  * inputs. Messages are read from the language table when a check runs, so they follow the language of the
  * page.
  */
+import { onBeforeUnmount } from 'vue';
 import './validation.css';
 import { init_obj, is_null, type validation_check } from '@core/base/common';
 import { date_text, now_date, read_date } from '@core/base/dates';
@@ -461,11 +462,15 @@ export function check_emeny_quv(id?: string): '' | 'fail' {
 const bound_fields = new WeakSet<Element>();
 const on_field_event = (event: Event): void => void quv_change_input(event);
 
-/** 500 ms from now, binds key release and change of every declared field on the page (each field once). */
-export function bind_validation(): void {
-  setTimeout(() => {
-    // A document torn down in the meantime (a component test's, at the end of its file) has nothing to bind.
-    if (typeof document === 'undefined') return;
+/**
+ * 500 ms from now, binds key release and change of every declared field on the page (each field once),
+ * unless `until` is aborted first: the calling component aborts it when it unmounts.
+ */
+export function bind_validation(until: AbortSignal): void {
+  if (until.aborted) return;
+  const cancel = (): void => clearTimeout(timer);
+  const timer = setTimeout(() => {
+    until.removeEventListener('abort', cancel);
     for (const field of document.querySelectorAll('.quv_validation')) {
       if (bound_fields.has(field)) continue;
       bound_fields.add(field);
@@ -473,6 +478,14 @@ export function bind_validation(): void {
       field.addEventListener('change', on_field_event);
     }
   }, 500);
+  until.addEventListener('abort', cancel, { once: true });
+}
+
+/** For the component being set up: a `bind_validation` whose pending bindings are dropped when it unmounts. */
+export function use_validation_binding(): () => void {
+  const unmounted = new AbortController();
+  onBeforeUnmount(() => unmounted.abort());
+  return () => bind_validation(unmounted.signal);
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import QuestionBox, { type submit_ans_fn } from './question_box.vue';
 import { _L } from '@core/text/lang';
@@ -62,9 +62,6 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
 });
-// The box binds the form checks 500 ms after a question shows: let the last binding run while the test
-// page still exists, so that it does not fire into a torn-down environment.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 600)));
 
 describe('what each type draws', () => {
   it.each([
@@ -203,6 +200,32 @@ describe('the free-text editor', () => {
     expect(view.get('.word_count').classes()).toContain('over');
     await next();
     expect(sent()[0]!.value).toHaveLength(1000);
+  });
+});
+
+describe('the form checks', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('bind a shown field 500 ms after it shows; a box unmounted before then leaves none pending', async () => {
+    const view = box(quest('N', '1', FIELD));
+    await vi.dynamicImportSettled();
+    const marked_on_keyup = (): boolean => {
+      const input = view.get('.answer_field').element;
+      input.dispatchEvent(new Event('keyup'));
+      return input.classList.contains('error_show');
+    };
+    expect(marked_on_keyup()).toBe(false);
+    vi.advanceTimersByTime(500);
+    expect(marked_on_keyup()).toBe(true);
+    view.unmount();
+
+    const gone = box(quest('N', '1', FIELD));
+    await vi.dynamicImportSettled();
+    const pending = vi.getTimerCount();
+    gone.unmount();
+    wrapper = undefined;
+    expect(vi.getTimerCount()).toBe(pending - 1);
   });
 });
 
