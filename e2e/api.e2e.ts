@@ -93,7 +93,8 @@ test.describe('the API client against the stand-in', () => {
     // The 401s come back one after the other, the later ones while the count-down stands.
     await expect.poll(() => answered).toBe(3);
     await expect(page.locator('.swal2-title')).toHaveText('Auto login failed');
-    await page.waitForTimeout(300);
+    // The first later 401 came back 400 ms before the last: a grant of its own would be here by now. One
+    // of the last would be counted in the rounds below, and bring the successful grant a round early.
     expect(app.received('token')).toHaveLength(1);
     for (let round = 2; round <= 5; round++) {
       await page.clock.runFor(5000);

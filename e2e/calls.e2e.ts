@@ -71,7 +71,9 @@ test.describe('a call in the browser', () => {
     await care.send({ called: 'P000123', type: 'unjoin', room_id: 'room-9' });
     const stranger = await care_side(app, 'N0002');
     await stranger.send({ called: 'P000123', type: 'unjoin', room_id: 'room-2' });
-    await page.waitForTimeout(200);
+    // The stranger's next call is answered busy: the page has handled both cancellations before it.
+    await stranger.send(join('room-3'));
+    await expect.poll(() => stranger.answers()).toEqual([['busy', 'room-3']]);
     await expect(dialog(page)).toContainText('Care Center invites you');
     await care.send({ called: 'P000123', type: 'unjoin', room_id: 'room-2' });
     await expect(dialog(page)).toContainText('Care CenterCall rejected');

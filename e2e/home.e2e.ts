@@ -350,15 +350,21 @@ test.describe('the outside pages', () => {
   });
 
   test('an address that is not https opens nothing', async ({ page, app }) => {
-    app.service.store.config = [{ VAL: 'AI_CONTACT_US', CONTENT1: 'chat.html' }];
+    await page.context().route('https://faq.care.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>faq</p>' }));
+    app.service.store.config = [
+      { VAL: 'AI_CONTACT_US', CONTENT1: 'chat.html' },
+      { VAL: 'Q_AND_A_URL', CONTENT1: 'https://faq.care.example/after' },
+    ];
     app.next('AUTH_GETREF', { delay_ms: 800 });
     await open_home(app, page);
     await configuration_applied(page);
-    let popups = 0;
-    page.on('popup', () => popups++);
+    const popups: Page[] = [];
+    page.on('popup', (popup) => popups.push(popup));
     await page.locator('.tile_chat').click();
-    await page.waitForTimeout(300);
-    expect(popups).toBe(0);
+    // The FAQ, pressed next, opens the first window: one of the chat would have come before it.
+    const faq = page.waitForEvent('popup');
+    await page.locator('.tile_faq').click();
+    expect(popups).toEqual([await faq]);
   });
 });
 

@@ -140,7 +140,9 @@ test.describe('the report form', () => {
       buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><script>window.hacked=1</script></svg>'),
     });
     await gallery(page).setInputFiles({ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // Submit waits for every picture chosen: its first check speaks once the three are read and refused.
+    await submit(page);
+    await expect_warning(page, { text: 'Please select category' });
     await expect(preview(page)).toHaveCount(0);
     await gallery(page).setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: TINY_PNG });
     await gallery(page).setInputFiles({ name: 'b.gif', mimeType: 'image/gif', buffer: WIDE_GIF });

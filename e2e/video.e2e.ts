@@ -19,6 +19,15 @@ const call_view = (page: Page, operation: 'video_pause' | 'video_play') =>
     root._vnode.component.proxy[name]!();
   }, operation);
 
+/** From now on, counts the player's starts (its "play" events). */
+const count_starts = (page: Page) =>
+  video(page).evaluate((element: HTMLVideoElement) => {
+    const started = { count: 0 };
+    Object.assign(window, { started });
+    element.addEventListener('play', () => started.count++);
+  });
+const starts = (page: Page) => page.evaluate(() => (window as unknown as { started: { count: number } }).started.count);
+
 const state = (page: Page) => video(page).evaluate((element: HTMLVideoElement) => ({ paused: element.paused, ended: element.ended, time: element.currentTime }));
 
 // The app's web view starts media by itself; a desktop Chromium does so only with this switch.
@@ -37,13 +46,17 @@ test.describe('the education video', () => {
   });
 
   test('video_pause and video_play pause and resume the same player', async ({ page, app }) => {
+    await page.clock.install();
     await open_video(app, page);
     await expect.poll(async () => (await state(page)).time).toBeGreaterThan(0);
     await call_view(page, 'video_pause');
     const paused = await state(page);
     expect(paused.paused).toBe(true);
-    await page.waitForTimeout(300);
-    expect((await state(page)).time).toBe(paused.time);
+    // Nothing of the page starts the player again: not when its timers have run.
+    await count_starts(page);
+    await page.clock.runFor(10_000);
+    expect(await starts(page)).toBe(0);
+    expect(await state(page)).toEqual(paused);
     await call_view(page, 'video_play');
     await expect.poll(async () => (await state(page)).time).toBeGreaterThan(paused.time);
   });
@@ -57,13 +70,23 @@ test.describe('the education video', () => {
 
 test.describe('the education video pages', () => {
   test('a web view that refuses to start media leaves the video on its controls, without an error', async ({ page, app }) => {
+    await page.clock.install();
     await page.addInitScript(() => {
-      HTMLMediaElement.prototype.play = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+      const tries = { count: 0 };
+      Object.assign(window, { play_tries: tries });
+      HTMLMediaElement.prototype.play = () => {
+        tries.count++;
+        return Promise.reject(new DOMException('refused', 'NotAllowedError'));
+      };
       Object.defineProperty(HTMLMediaElement.prototype, 'autoplay', { get: () => false, set: () => {} });
     });
     await open_video(app, page);
     await expect(video(page).locator('source')).toHaveCount(1);
-    await page.waitForTimeout(500);
+    // The page tried once; its timers run, and it tries no more.
+    const tries = () => page.evaluate(() => (window as unknown as { play_tries: { count: number } }).play_tries.count);
+    await expect.poll(tries).toBe(1);
+    await page.clock.runFor(10_000);
+    expect(await tries()).toBe(1);
     expect((await state(page)).paused).toBe(true);
     await expect(video(page)).toHaveAttribute('controls', '');
     await page.locator('.video_close').click();
