@@ -358,13 +358,13 @@ test.describe('the outside pages', () => {
     app.next('AUTH_GETREF', { delay_ms: 800 });
     await open_home(app, page);
     await configuration_applied(page);
-    const popups: Page[] = [];
-    page.on('popup', (popup) => popups.push(popup));
+    // The first window opened is the FAQ's, pressed after the chat: one of the chat would have come before it.
+    const first = page.waitForEvent('popup');
     await page.locator('.tile_chat').click();
-    // The FAQ, pressed next, opens the first window: one of the chat would have come before it.
-    const faq = page.waitForEvent('popup');
     await page.locator('.tile_faq').click();
-    expect(popups).toEqual([await faq]);
+    const opened = await first;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe('https://faq.care.example/after');
   });
 });
 
