@@ -79,6 +79,25 @@ test.describe('the API client against the stand-in', () => {
 
   test('three calls meeting a refused refresh share one count-down and send one grant per count-down', async ({ page, app }) => {
     app.allow_console(/401/);
+    // What the page did: the look-up answers whose body it read (what it does with one follows in the same
+    // turn, without a timer) and the grants it sent.
+    await page.addInitScript(() => {
+      const seen = { lookups_read: 0, grants_sent: 0 };
+      Object.assign(window, { seen });
+      const text = Response.prototype.text;
+      Response.prototype.text = function (this: Response) {
+        return text.call(this).then((body) => {
+          if (this.url.endsWith('/AUTH_GETREF')) seen.lookups_read++;
+          return body;
+        });
+      };
+      const send = window.fetch;
+      window.fetch = (input, init) => {
+        if (String(input).endsWith('/token')) seen.grants_sent++;
+        return send(input, init);
+      };
+    });
+    const seen = () => page.evaluate(() => (window as unknown as { seen: { lookups_read: number; grants_sent: number } }).seen);
     await open_probe(page, app, { expired: true });
     for (let i = 0; i < 4; i++) app.next('token', { result: '40' });
     app.next('AUTH_GETREF', { status: 401, delay_ms: 200 });
@@ -93,8 +112,8 @@ test.describe('the API client against the stand-in', () => {
     // The 401s come back one after the other, the later ones while the count-down stands.
     await expect.poll(() => answered).toBe(3);
     await expect(page.locator('.swal2-title')).toHaveText('Auto login failed');
-    // The first later 401 came back 400 ms before the last: a grant of its own would be here by now. One
-    // of the last would be counted in the rounds below, and bring the successful grant a round early.
+    // Once the page has read the three 401s, it has sent the one grant of the count-down and no other.
+    await expect.poll(seen).toEqual({ lookups_read: 3, grants_sent: 1 });
     expect(app.received('token')).toHaveLength(1);
     for (let round = 2; round <= 5; round++) {
       await page.clock.runFor(5000);
