@@ -173,23 +173,17 @@ export default defineConfig(({ mode }) => {
       restoreMocks: true,
       reporters: ['default', 'json'],
       outputFile: { json: 'test-results/unit.json' },
-      // The app's modules run in a page; the stand-in and the simulated phone run in Node, and a file of
-      // theirs that needs a page says so itself.
-      projects: [
-        {
-          extends: true,
-          test: {
-            name: 'app',
-            include: ['src/**/*.test.ts'],
-            environment: 'happy-dom',
-            environmentOptions: {
-              happyDOM: {
-                url: 'http://127.0.0.1/',
-                settings: { disableCSSFileLoading: true, disableJavaScriptFileLoading: true, handleDisabledFileLoadingAsSuccess: true },
-              },
-            },
-          },
+      // The page of every test file that runs in one.
+      environmentOptions: {
+        happyDOM: {
+          url: 'http://127.0.0.1/',
+          settings: { disableCSSFileLoading: true, disableJavaScriptFileLoading: true, handleDisabledFileLoadingAsSuccess: true },
         },
+      },
+      // The app's modules run in a page; the stand-in and the simulated phone run in Node, and a file of
+      // theirs that needs a page says so itself ("@vitest-environment happy-dom").
+      projects: [
+        { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' } },
         { extends: true, test: { name: 'node', include: ['service/**/*.test.ts', 'sim/**/*.test.ts'], environment: 'node' } },
       ],
     },

@@ -1,3 +1,5 @@
+// @vitest-environment happy-dom
+// The simulated phone lives in a page: its window, its storage and the page's leaving.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { install_sim } from './phone';
 
