@@ -45,6 +45,7 @@ async function call_overlay(page: Page, app: app_helpers): Promise<void> {
   await page.locator('.swal2-popup .swal2-confirm').click();
   await expect(page.locator('.com_calling')).toBeVisible();
   await expect(page.locator('#out')).toBeVisible();
+  await expect(page.locator('.swal2-container')).toHaveCount(0);
 }
 
 /** Every button of the call bar is the element a finger meets at its middle. */
