@@ -4,11 +4,9 @@
  */
 import { ref } from 'vue';
 import { return_request, quv_sys_error } from '@core/net/api';
-import { request_until_answered } from '@core/net/retry';
 import { read_stored } from '@core/store/storage';
-import { hide_light_loading, show_light_loading } from '@core/ui/loading_overlay';
-import { page_of_control, pagination, type pager_entry } from './pager';
-import type { msg_record } from './messages';
+import { pagination, type pager_entry } from './pager';
+import { first_page, use_message_pager, type msg_record } from './message_pager';
 
 export const INBOX_PAGE_NUM = 5;
 
@@ -28,17 +26,16 @@ function marking_failed(operation: string, error: unknown): void {
 }
 
 export function use_inbox() {
-  const msg_list = ref<msg_record[]>([]);
   const unread_list = ref<msg_record[]>([]);
-  const page_num = ref(INBOX_PAGE_NUM);
-  const current_page = ref(1);
-  const total_page = ref(1);
-  const page_offset = ref(0);
-  const page_range = ref<pager_entry[]>([]);
-
-  const form_pager = () => {
-    page_range.value = inbox_pagination(current_page.value, total_page.value);
-  };
+  const pager = use_message_pager({
+    page_num: INBOX_PAGE_NUM,
+    pages: inbox_pagination,
+    page_after_failure: first_page,
+    show_loading: true,
+    empty_page_shown: false,
+    on_messages: () => void get_unread(),
+  });
+  const { fetch_page, ...shown } = pager;
 
   /** `UpdateMsgTime` with the unread list exactly as received; its answer is not read. */
   async function read_msg(list: msg_record[]): Promise<void> {
@@ -68,42 +65,8 @@ export function use_inbox() {
     await read_msg(unread_list.value);
   }
 
-  /**
-   * Fetches a page. A transport failure fetches page 1 instead (paced by the retry rule); a server error
-   * leaves the page as it was.
-   */
-  async function get_api_data(page: number): Promise<void> {
-    let asked = page;
-    try {
-      const reply = await request_until_answered(() => {
-        const target = asked;
-        asked = 1;
-        show_light_loading('');
-        current_page.value = target;
-        form_pager();
-        page_offset.value = (target - 1) * page_num.value;
-        return return_request('GetMsgList', { limit: page_num.value, offset: page_offset.value, account_id: read_stored('PATIENT_PID') });
-      });
-      const message = (reply.Message ?? {}) as { obj_list?: unknown; total_count?: unknown };
-      if (Array.isArray(message.obj_list) && message.obj_list.length > 0) {
-        msg_list.value = message.obj_list as msg_record[];
-        const count = Number(message.total_count);
-        if (Number.isFinite(count)) total_page.value = Math.max(0, Math.ceil(count / page_num.value));
-        void get_unread();
-        form_pager();
-      }
-    } catch {
-      // a server error: the client has shown it, and the page keeps what it shows
-    } finally {
-      hide_light_loading();
-    }
-  }
+  /** Fetches a page; a transport failure fetches page 1 instead, an empty page leaves the list as it was. */
+  const get_api_data = (page: number): Promise<void> => fetch_page(page);
 
-  /** The pager's controls: "previous", "next" or an entry of `page_range` ("..." does nothing). */
-  function go_page(entry: pager_entry | 'previous' | 'next'): void {
-    const page = page_of_control(entry, current_page.value, total_page.value);
-    if (page !== undefined) void get_api_data(page);
-  }
-
-  return { msg_list, unread_list, page_num, current_page, total_page, page_offset, page_range, get_api_data, get_unread, read_msg, go_page };
+  return { ...shown, unread_list, get_api_data, get_unread, read_msg };
 }
