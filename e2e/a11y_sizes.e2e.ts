@@ -12,7 +12,7 @@ import { test as base, expect, type app_helpers } from './fixtures';
 import { audit_page } from './a11y';
 import { LANGUAGES, STATES, home } from './a11y_states';
 import { CHROMIUM_ARGS, fake_media_launch, find_chromium } from './chromium';
-import { care_side, engine_connected, join as join_message } from './care_side';
+import { call_bar_reachable, care_side, engine_connected, join as join_message } from './care_side';
 
 const SMALL_PHONE = { width: 320, height: 568 };
 const LARGE_TEXT_PX = 22;
@@ -46,21 +46,6 @@ async function call_overlay(page: Page, app: app_helpers): Promise<void> {
   await expect(page.locator('.com_calling')).toBeVisible();
   await expect(page.locator('#out')).toBeVisible();
   await expect(page.locator('.swal2-container')).toHaveCount(0);
-}
-
-/** Every button of the call bar is the element a finger meets at its middle. */
-async function call_bar_reachable(page: Page): Promise<void> {
-  const covered = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.com_calling button')]
-      .filter((button) => button.checkVisibility())
-      .filter((button) => {
-        const box = button.getBoundingClientRect();
-        const seen = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        return !seen || !button.contains(seen);
-      })
-      .map((button) => button.id || button.className),
-  );
-  expect(covered, 'call bar buttons covered').toEqual([]);
 }
 
 /** The large-text tests' own browser: its profile's preferences set the minimum font size, as a phone's setting does. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { fake_media_launch } from './chromium';
-import { desk_call, open_desk, open_home, video_width as width_of } from './care_side';
+import { call_bar_reachable, desk_call, open_desk, open_home, video_width as width_of } from './care_side';
 import { drag_title, panel_commands, panel_place } from './panel';
 import { audit_page } from './a11y';
 
@@ -36,10 +36,10 @@ test('the care side has the camera device found, chosen and played in the call; 
   expect(app.service.vizmarl_relay.relayed.get('P000123__vizmarl')).toBeGreaterThan(0);
   await audit_page(page);
 
-  // 500 x 320 in 800 x 600: at most 300 from the left and 280 from the top.
+  // 500 x 320 in 800 x 600: at most 300 from the left and 220 from the top, above the 60 px call bar.
   await drag_title(page, 900, 900);
-  expect(await panel_place(page)).toEqual(['300px', '280px']);
-  await drag_title(page, -180, -80);
+  expect(await panel_place(page)).toEqual(['300px', '220px']);
+  await drag_title(page, -180, -20);
   expect(await app.read_storage(['vizmarl_x', 'vizmarl_y'])).toEqual({ vizmarl_x: '120px', vizmarl_y: '200px' });
 
   // Leaving: the device is rebooted and the relay let go before the call's own connection ends.
@@ -72,4 +72,24 @@ test('the care side has the camera device found, chosen and played in the call; 
   await desk.locator('#cancel_vizmarl').click();
   await expect(dialog(page)).toContainText('Appearance Detection Device request was cancelled');
   await desk.close();
+});
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the panel opens above the call bar, which stays whole and reachable; the panel passes the audit', async ({ page, app }) => {
+    await open_home(app, page);
+    const desk = await open_desk(app, page);
+    await desk_call(page, desk);
+    await desk.locator('#open_vizmarl').click();
+    await expect(panel(page)).toBeVisible();
+    await page.locator('.scan_button').click();
+    await expect(page.locator('.device_row')).toHaveCount(2);
+    const [panel_box, bar_box] = await Promise.all([panel(page).boundingBox(), page.locator('.calling_bar').boundingBox()]);
+    expect(panel_box!.y + panel_box!.height).toBeLessThanOrEqual(bar_box!.y);
+    expect(await panel_place(page)).toEqual(['0px', '188px']);
+    await call_bar_reachable(page);
+    await audit_page(page);
+    await desk.close();
+  });
 });

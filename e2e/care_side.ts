@@ -107,3 +107,18 @@ export async function desk_call(page: Page, desk: Page): Promise<void> {
   await expect(page.locator('#out')).toBeVisible();
   await expect.poll(() => video_width(page, '#subscriber video'), { timeout: 15_000 }).toBeGreaterThan(0);
 }
+
+/** Every button of the call bar is the element a finger meets at its middle. */
+export async function call_bar_reachable(page: Page): Promise<void> {
+  const covered = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.com_calling button')]
+      .filter((button) => button.checkVisibility())
+      .filter((button) => {
+        const box = button.getBoundingClientRect();
+        const seen = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return !seen || !button.contains(seen);
+      })
+      .map((button) => button.id || button.className),
+  );
+  expect(covered, 'call bar buttons covered').toEqual([]);
+}

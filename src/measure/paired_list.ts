@@ -27,8 +27,8 @@ export interface paired_row {
   device_uuid: string;
   device_typ: string;
   label: string;
-  /** The device id as shown: an Omron monitor without the phone's bond carries the not-bonded mark. */
-  shown_uuid: string;
+  /** The not-bonded mark, in brackets, of an Omron monitor without the phone's bond; empty otherwise. */
+  pair_failure: string;
 }
 
 export interface paired_env {
@@ -60,7 +60,7 @@ export function create_paired_list(pair_list: paired_row[], env: paired_env) {
   function row_of(record: paired_record): paired_row {
     const device_uuid = String(record.device_uuid ?? '');
     const device_typ = String(record.device_typ ?? '');
-    return { seq: record.seq, device_uuid, device_typ, label: dev_ref(device_typ), shown_uuid: device_uuid };
+    return { seq: record.seq, device_uuid, device_typ, label: dev_ref(device_typ), pair_failure: '' };
   }
 
   function filter_data(list: unknown): void {
@@ -77,7 +77,7 @@ export function create_paired_list(pair_list: paired_row[], env: paired_env) {
         continue;
       }
       void is_device_boned(row.device_uuid).then((bonded) => {
-        pair_list.push(bonded ? row : { ...row, shown_uuid: `${row.device_uuid}(${text_of('l_omron_pair_fail')})` });
+        pair_list.push(bonded ? row : { ...row, pair_failure: `(${text_of('l_omron_pair_fail')})` });
       });
     }
   }

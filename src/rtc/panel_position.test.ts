@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clamp_coordinate, stored_length, stored_position, store_position } from './panel_position';
+import { clamp_coordinate, clamp_top, stored_length, stored_position, store_position } from './panel_position';
 import { set_localStorage } from '@core/store/storage';
 
 afterEach(() => localStorage.clear());
@@ -30,5 +30,14 @@ describe('the panel position', () => {
     [50, 360, 500, 0],
   ])('%i in a window of %i with a panel of %i is kept at %i', (value, window_size, panel_size, kept) =>
     expect(clamp_coordinate(value, window_size, panel_size)).toBe(kept),
+  );
+
+  it.each([
+    [200, 568, 320, 188],
+    [900, 600, 320, 220],
+    [-5, 600, 320, 0],
+    [100, 300, 320, 0],
+  ])('a top of %i in a window %i high with a panel of %i, clear of the call bar, is kept at %i', (value, window_height, panel_height, kept) =>
+    expect(clamp_top(value, window_height, panel_height)).toBe(kept),
   );
 });

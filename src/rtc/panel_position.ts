@@ -5,6 +5,8 @@
 import { read_stored, set_localStorage } from '@core/store/storage';
 
 export const PANEL_START = { left: 100, top: 200 };
+/** The call bar along the bottom of the call overlay (com_calling.vue): the panel stays above it. */
+export const CALL_BAR_HEIGHT = 60;
 const LENGTH = /^(-?\d+(?:\.\d+)?)px$/;
 
 /** The pixels of a stored style length; undefined for anything else. */
@@ -29,3 +31,7 @@ export function store_position(position: { left: number; top: number }): void {
 export function clamp_coordinate(value: number, window_size: number, panel_size: number): number {
   return Math.min(Math.max(value, 0), Math.max(0, window_size - panel_size));
 }
+
+/** A top kept between 0 and the window's height less the call bar's and the panel's. */
+export const clamp_top = (value: number, window_height: number, panel_height: number): number =>
+  clamp_coordinate(value, window_height - CALL_BAR_HEIGHT, panel_height);

@@ -5,7 +5,7 @@ vi.mock('@core/phone/plugins/badge', () => ({ clear_badge: vi.fn() }));
 
 const { deal_update } = await import('@core/update/update');
 const { clear_badge } = await import('@core/phone/plugins/badge');
-const { install_core_base } = await import('./core_base');
+const { install_core_base, fit_strip } = await import('./core_base');
 const { page_state, set_page_name_for_tests } = await import('@core/base/page');
 
 install_core_base();
@@ -57,5 +57,17 @@ describe('the version label', () => {
     const label = document.getElementById('ver_span');
     expect(label?.textContent).toBe('Ver.2.6.7.1');
     expect(label?.style.zIndex).toBe('99');
+  });
+
+  it.each([
+    [16, ''],
+    [20, ''],
+    [25, '27px'],
+    [33.4, '36px'],
+  ])('a label %s px tall gives its strip the room "%s" (empty: the 22 px of the style)', (height, room) => {
+    const label = document.createElement('span');
+    Object.defineProperty(label, 'offsetHeight', { value: height });
+    fit_strip(label);
+    expect(document.documentElement.style.getPropertyValue('--ver_room')).toBe(room);
   });
 });

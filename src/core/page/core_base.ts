@@ -18,6 +18,20 @@ function add_version_label(): void {
   label.style.cssText =
     'position:fixed;right:10px;bottom:2px;font-size:14px;color:#000000;z-index:99;user-select:none;-webkit-user-select:none;pointer-events:none';
   document.body.appendChild(label);
+  // Large text makes the label taller than its strip: the strip (and the room pages leave for it) follows.
+  if (typeof ResizeObserver === 'function') new ResizeObserver(() => fit_strip(label)).observe(label);
+}
+
+/** The strip's height at normal text size; it is never lower. */
+const STRIP_PX = 22;
+/** The label's distance from the bottom edge (its style above). */
+const LABEL_BOTTOM_PX = 2;
+
+/** Sets --ver_room (app.css) to the label's height and its distance from the edge, 22 px at least. */
+export function fit_strip(label: HTMLElement): void {
+  const room = Math.max(STRIP_PX, Math.ceil(label.offsetHeight + LABEL_BOTTOM_PX));
+  if (room === STRIP_PX) document.documentElement.style.removeProperty('--ver_room');
+  else document.documentElement.style.setProperty('--ver_room', `${room}px`);
 }
 
 /** Runs after the current event has finished. */
