@@ -139,6 +139,22 @@ test.describe('the audit itself', () => {
     expect(rest).toContain('color-contrast: #pale');
   });
 
+  test('at the end of a box that scrolls inside the page, the page around it is not judged: what lies under the strip there is reached by scrolling the page', async ({ page }) => {
+    await page.setContent(`
+      <style>body::after { content: ''; position: fixed; left: 0; right: 0; bottom: 0; height: 22px; background: #eee; pointer-events: none; }</style>
+      <body style="margin:0;padding-bottom:22px;font:16px sans-serif">
+        <textarea aria-label="notes" rows="2" style="display:block;height:44px">${'a line of the notes\n'.repeat(8)}</textarea>
+        <div style="height:680px"></div>
+        <p id="below" style="margin:0">a line under the strip while the page is at its top</p>
+        <div style="height:200px"></div>
+      </body>`);
+    const found = await audit_page(page).then(
+      () => '',
+      (error: Error) => error.message,
+    );
+    expect(found).not.toMatch(/p#below/);
+  });
+
   test('reports text over text, text cut by its box or the screen, text out of its pill and a select too narrow; text that wraps or scrolls passes', async ({ page }) => {
     await page.setContent(`
       <body style="margin:0;font:16px sans-serif">

@@ -133,12 +133,12 @@ function own_findings([min_hit, modal_scope, excepted]: readonly [number, readon
   };
   const inside = (a: DOMRect, b: DOMRect) => a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5;
   type cover = { box: DOMRect; name: string; owner?: HTMLElement };
-  /** What lies under the covers and would be seen at that spot without them. */
-  const under = (covers: cover[], strip_hides: boolean, where: string) => {
+  /** What lies under the covers (within one scrolling area, when named) and would be seen at that spot without them. */
+  const under = (covers: cover[], strip_hides: boolean, where: string, within?: HTMLElement) => {
     const hidden = fixed.map((element) => [element, element.style.visibility] as const);
     for (const [element] of hidden) element.style.visibility = 'hidden';
     for (const element of content()) {
-      if (is_excepted('fixed-cover', element)) continue;
+      if (is_excepted('fixed-cover', element) || (within && !within.contains(element))) continue;
       for (const cover of covers) {
         if (cover.owner && (cover.owner.contains(element) || element.contains(cover.owner))) continue;
         const spot = overlap(cover.box, element.getBoundingClientRect());
@@ -153,7 +153,9 @@ function own_findings([min_hit, modal_scope, excepted]: readonly [number, readon
   };
   const fixed_covers = (): cover[] => fixed.map((element) => ({ box: element.getBoundingClientRect(), name: describe(element), owner: element }));
   under(fixed_covers(), true, '');
-  // At the end of every scrolling area the page has left room: nothing lies under the strip or the covers.
+  // At the end of every scrolling area the page has left room: nothing of it lies under the strip or the
+  // covers. The end of a box that scrolls inside the page (a long text field) says nothing of the page
+  // around it, which its own end shows.
   const scrollers = [document.scrollingElement as HTMLElement, ...document.querySelectorAll<HTMLElement>('*')].filter((element, index) => {
     if (index > 0 && !['auto', 'scroll'].includes(getComputedStyle(element).overflowY)) return false;
     return element.scrollHeight > element.clientHeight + 1;
@@ -163,7 +165,7 @@ function own_findings([min_hit, modal_scope, excepted]: readonly [number, readon
     scroller.scrollTop = scroller.scrollHeight;
     const covers = fixed_covers();
     if (strip_height > 0) covers.push({ box: strip, name: 'the version strip' });
-    under(covers, false, ' at the end of the page');
+    under(covers, false, ' at the end of the page', scroller === document.scrollingElement ? undefined : scroller);
     scroller.scrollTop = saved;
   }
   return findings;
