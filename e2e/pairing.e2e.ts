@@ -491,12 +491,18 @@ test.describe('the paired devices', () => {
         'AA:BB:CC:DD:EE:FF',
         'D1:7E:00:00:00:29',
         '28:FF:B2:00:00:01',
-        '28:FF:B2:00:00:02(Pair Matching Failure. Please re-pair Matching)',
+        '28:FF:B2:00:00:02',
       ]);
+      // The not-bonded mark has a row of its own, right under its address.
+      const mark = '(Pair Matching Failure. Please re-pair Matching)';
+      await expect(page.locator('.pair_failure')).toHaveText([mark]);
+      await expect(page.locator('.pair_row:has(.pair_uuid:text-is("28:FF:B2:00:00:02")) + .pair_failure_row')).toHaveText(mark);
       expect((await calls(page, 'quv_ble', 'disconnect')).map((args) => args[0])).toHaveLength(6);
       await page.clock.runFor(30_000);
       await expect(table).toHaveCount(6);
-      await expect(table.last().locator('.pair_uuid')).toHaveText('28:FF:B2:00:00:03(Pair Matching Failure. Please re-pair Matching)');
+      await expect(table.last().locator('.pair_uuid')).toHaveText('28:FF:B2:00:00:03');
+      await expect(page.locator('.pair_failure_row').last()).toHaveText(mark);
+      await expect(page.locator('.pair_failure')).toHaveCount(2);
       await expect(page.locator('.remove_mark').first()).toHaveCSS('width', '44px');
     });
 

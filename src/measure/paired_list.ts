@@ -27,7 +27,7 @@ export interface paired_row {
   device_uuid: string;
   device_typ: string;
   label: string;
-  /** The not-bonded mark, in brackets, of an Omron monitor without the phone's bond; empty otherwise. */
+  /** The not-bonded mark (in brackets) of an Omron monitor without the phone's bond; empty otherwise. */
   pair_failure: string;
 }
 
