@@ -159,12 +159,12 @@ test.describe('as android', () => {
   test('a drag is kept inside the window, and the place it ends in is where the next call opens the panel', async ({ page, app }) => {
     await open_panel(app, page, 'zh-TW');
     await expect(page.locator('.panel_title')).toHaveText('五官鏡');
-    // 500 x 320 in 800 x 600: at most 300 from the left and 280 from the top.
+    // 500 x 320 in 800 x 600: at most 300 from the left and 220 from the top, above the 60 px call bar.
     await drag_title(page, 900, 900);
-    expect(await panel_place(page)).toEqual(['300px', '280px']);
+    expect(await panel_place(page)).toEqual(['300px', '220px']);
     await drag_title(page, -1000, -50);
-    expect(await panel_place(page)).toEqual(['0px', '230px']);
-    await drag_title(page, 120, -30);
+    expect(await panel_place(page)).toEqual(['0px', '170px']);
+    await drag_title(page, 120, 30);
     expect(await app.read_storage(['vizmarl_x', 'vizmarl_y'])).toEqual({ vizmarl_x: '120px', vizmarl_y: '200px' });
 
     // Ending the call without a chosen device reboots nothing.
