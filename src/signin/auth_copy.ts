@@ -27,7 +27,8 @@ import type { api_reply } from '@core/net/api_wire';
 import { launch_call_record, launch_route_of } from './launch_call';
 import { need_update_password_kind, store_forced_change } from './password_age';
 import { info_of } from './sign_in_store';
-import AuthCopy, { FORM_PICTURES } from './views/auth_copy.vue';
+import AuthCopy from './views/auth_copy.vue';
+import { FORM_PICTURES } from './use_login_look';
 // The scripts of the launch readers, the auto-login and the update check are the page's own: they load and
 // run with its modules rather than one after the other when each step comes; the steps still run in order.
 import { quv_fcm_and_ios_push_factory } from '@core/phone/launch';
