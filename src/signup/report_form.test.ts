@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { choose_picture, need_img_of, picture_ready, preset_need_img, type picture_order } from './report_form';
+import { need_img_of, picture_shows, preset_need_img } from './report_form';
 import type { select_item } from './report_categories';
 
 const items: select_item[] = [
@@ -20,23 +20,13 @@ describe('need_img', () => {
   });
 });
 
-describe('picture order', () => {
-  const start: picture_order = { chosen: 0, shown: 0 };
-
-  it('numbers the pictures as they are chosen', () => {
-    const first = choose_picture(start);
-    expect(first).toEqual({ order: { chosen: 1, shown: 0 }, number: 1 });
-    expect(choose_picture(first.order).number).toBe(2);
-  });
-
-  it.each<[string, picture_order, number, boolean, boolean, number]>([
-    ['the first picture ready shows', { chosen: 1, shown: 0 }, 1, true, true, 1],
-    ['a later picture replaces an earlier one', { chosen: 2, shown: 1 }, 2, true, true, 2],
-    ['an earlier picture ready after a later one does not', { chosen: 2, shown: 2 }, 1, true, false, 2],
-    ['a refused picture never shows', { chosen: 2, shown: 1 }, 2, false, false, 1],
-  ])('%s', (_case, order, number, has_address, show, shown) => {
-    const ready = picture_ready(order, number, has_address);
-    expect(ready.show).toBe(show);
-    expect(ready.order.shown).toBe(shown);
+describe('picture_shows', () => {
+  it.each<[string, number, number, boolean, boolean]>([
+    ['the first picture ready shows', 0, 1, true, true],
+    ['a later picture replaces an earlier one', 1, 2, true, true],
+    ['an earlier picture ready after a later one does not', 2, 1, true, false],
+    ['a refused picture never shows', 1, 2, false, false],
+  ])('%s', (_case, shown, number, has_address, show) => {
+    expect(picture_shows(shown, number, has_address)).toBe(show);
   });
 });

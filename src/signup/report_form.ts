@@ -14,20 +14,8 @@ export const preset_need_img = (preset: string): 'yes' | 'no' => (preset === RAP
 /** A chosen category needs a photo when its list entry says so. */
 export const need_img_of = (items: readonly select_item[], cod: string): 'yes' | 'no' => items.find((item) => item.cod === cod)?.need_img ?? 'no';
 
-/** Pictures are numbered as they are chosen; the one shown is replaced only by one chosen after it. */
-export interface picture_order {
-  chosen: number;
-  shown: number;
-}
-
-/** The number of a newly chosen picture. */
-export function choose_picture(order: picture_order): { order: picture_order; number: number } {
-  const number = order.chosen + 1;
-  return { order: { ...order, chosen: number }, number };
-}
-
-/** A picture is ready: whether it shows, and the order after it. A refused one (no address) never shows. */
-export function picture_ready(order: picture_order, number: number, has_address: boolean): { order: picture_order; show: boolean } {
-  if (!has_address || number < order.shown) return { order, show: false };
-  return { order: { ...order, shown: number }, show: true };
-}
+/**
+ * Pictures are numbered as they are chosen; one that is ready shows unless a picture chosen after it
+ * already shows. A refused one (no address) never shows.
+ */
+export const picture_shows = (shown: number, number: number, has_address: boolean): boolean => has_address && number >= shown;

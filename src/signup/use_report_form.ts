@@ -13,7 +13,7 @@ import { init_select_info, type select_item } from './report_categories';
 import { detect_is_all_data_ok } from './report_checks';
 import { camera_failure_text, camera_picture, fit_picture, picture_of_file } from './report_picture';
 import { addon_data, new_report, record_to_send, submit_info, type report_image } from './report_submit';
-import { choose_picture, need_img_of, picture_ready, preset_need_img, type picture_order } from './report_form';
+import { need_img_of, picture_shows, preset_need_img } from './report_form';
 
 /**
  * A preset category comes from the page's parameter and is sent whether or not the category list has it:
@@ -51,7 +51,6 @@ export function use_report_categories(info: report_image, pid: () => string) {
   return {
     select_items,
     need_img,
-    dafault_selected_type,
     is_btn_image_type_disable,
     is_listed,
     load_categories,
@@ -62,18 +61,18 @@ export function use_report_categories(info: report_image, pid: () => string) {
 }
 
 export function use_report_pictures(info: report_image) {
-  let order: picture_order = { chosen: 0, shown: 0 };
+  let chosen = 0;
+  let shown = 0;
   /** Settles once every picture chosen so far has been read and scaled, or refused. */
   let pictures_ready: Promise<unknown> = Promise.resolve();
 
   /** Shows a picture once it is ready, unless a picture chosen after it already shows. */
   function place_picture(ready: Promise<string | undefined>): Promise<void> {
-    const chosen = choose_picture(order);
-    order = chosen.order;
+    const number = ++chosen;
     const placed = ready.then((url) => {
-      const step = picture_ready(order, chosen.number, url !== undefined);
-      order = step.order;
-      if (step.show) info.url = url!;
+      if (!picture_shows(shown, number, url !== undefined)) return;
+      shown = number;
+      info.url = url as string;
     });
     pictures_ready = Promise.allSettled([pictures_ready, placed]);
     return placed;
