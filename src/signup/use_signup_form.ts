@@ -1,20 +1,20 @@
 /**
  * The simple sign-up form's work: its start (the QR code, the pass code's check, the record, the system
- * token and the organisation's name) and its Submit (the checks in their order, the terms, the create
- * and the sign-in).
+ * token and the organisation's name) and its Submit (signup_submit, loaded with the first press) with
+ * the terms.
  */
 import { nextTick, reactive, type Ref } from 'vue';
 import { _L } from '@core/text/lang';
 import { hide_light_loading, show_light_loading } from '@core/ui/loading_overlay';
 import { quv_dialog } from '@core/ui/quv_dialog';
 import { read_stored, set_localStorage } from '@core/store/storage';
-import { navigation, open_page } from '@core/store/nav';
+import { open_page } from '@core/store/nav';
 import { quv_api_error, return_request } from '@core/net/api';
 import { request_until_answered } from '@core/net/retry';
 import type { system_token } from '@core/net/system_token';
-import { check_member_fields, manual_trigger_validation, NO_DISTRICT, type case_account } from '../profile/public';
+import type { case_account } from '../profile/public';
 import { parse_qrcode, payload_of } from './qrcode';
-import { completed_fields, first_signup_record, signup_fields } from './signup_form';
+import { first_signup_record, signup_fields } from './signup_form';
 import type { signup_form_config } from './signup_editions';
 
 export function signup_state() {
@@ -123,45 +123,10 @@ export function use_signup_start(parts: signup_form_parts) {
 }
 
 export function use_signup_submit(parts: Pick<signup_form_parts, 'config' | 'state' | 'info'>) {
-  const { state, info } = parts;
-  const L = _L;
+  const { state } = parts;
 
-  /** The checks in their order, then the create and the sign-in. */
-  async function submit_info(): Promise<void> {
-    const config = parts.config();
-    if (state.registering) return;
-    if (state.is_town_cd_comm && info.value.town_cd_comm === NO_DISTRICT) {
-      manual_trigger_validation('town_cd_comm', false, L.l_non_empty ?? '');
-      return;
-    }
-    manual_trigger_validation('town_cd_comm', true, '');
-    if (state.force_need_passcode && !state.is_passcode_succes) {
-      quv_dialog.warning('通行碼錯誤', '請重新註冊', () => navigation.reload());
-      return;
-    }
-    if (!check_member_fields()) return;
-    if (config.password === 'typed' && info.value.password !== state.confirm_password) {
-      quv_dialog.warning(L.l_wrong_new_confirm_password ?? '', '');
-      return;
-    }
-    if (!state.agree) {
-      state.agree_mode = true;
-      return;
-    }
-    state.registering = true;
-    try {
-      const record = Object.assign(info.value, completed_fields(info.value, { case_manager: state.default_case_manage, level_id: state.default_level_id }, config));
-      // The create and sign-in steps load with the first submit: the page is ready sooner without them.
-      const { create_account, sign_in_after_create } = await import('./register');
-      if (!(await create_account(record, undefined, config.password === 'typed' ? [] : ['cellphone']))) return;
-      if (config.success_message) {
-        await new Promise<void>((resolve) => quv_dialog.success('', L.l_setting_success ?? '', () => resolve(), undefined, 1500));
-      }
-      await sign_in_after_create(record, config.ask_download, config.success_message);
-    } finally {
-      state.registering = false;
-    }
-  }
+  // The checks, the create and the sign-in load with the first press: the form is ready sooner without them.
+  const submit_info = (): Promise<void> => import('./signup_submit').then(({ submit_signup }) => submit_signup(parts));
 
   function privacy_ok(): void {
     state.agree = true;
