@@ -25,8 +25,8 @@ export function use_report_categories(info: report_image, pid: () => string) {
   const need_img = ref<'yes' | 'no'>('no');
   const dafault_selected_type = ref('');
   const is_btn_image_type_disable = ref(true);
-  /** Settles once the categories are known. */
-  let categories_known: Promise<void> = Promise.resolve();
+  /** Settles once the categories are known; their look-up starts with the form. */
+  const categories_known = init_select_info(get_language()).then(use_categories);
 
   const is_listed = (cod: string) => select_items.value.some((item) => item.cod === cod);
 
@@ -41,9 +41,6 @@ export function use_report_categories(info: report_image, pid: () => string) {
     Object.assign(info, new_report(pid(), dafault_selected_type.value));
     need_img.value = preset_need_img(dafault_selected_type.value);
   }
-  function load_categories(): void {
-    categories_known = init_select_info(get_language()).then(use_categories);
-  }
   function on_select_change(): void {
     need_img.value = need_img_of(select_items.value, info.image_type);
   }
@@ -53,10 +50,9 @@ export function use_report_categories(info: report_image, pid: () => string) {
     need_img,
     is_btn_image_type_disable,
     is_listed,
-    load_categories,
     init_dafault_selected_type,
     on_select_change,
-    categories_known: () => categories_known,
+    categories_known,
   };
 }
 
