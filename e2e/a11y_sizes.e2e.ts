@@ -1,8 +1,9 @@
 /**
- * The main screens hold on a small phone (320 x 568) and with large text (Chromium's minimum font size
- * at 22 px, about what a phone's large-text setting gives): the whole audit passes, text included, in the
- * three languages. Large text is a preference of the browser's profile, so those tests run in a
- * persistent context of their own whose profile sets it.
+ * The main screens hold on a small phone (320 x 568), with large text (Chromium's minimum font size at
+ * 22 px, about what a phone's large-text setting gives) and zoomed to 130 % (a 360 x 740 phone's CSS
+ * viewport then is about 277 x 569): the whole audit passes, text included, in the three languages.
+ * Large text is a preference of the browser's profile, so those tests run in a persistent context of
+ * their own whose profile sets it.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,7 @@ import { CHROMIUM_ARGS, fake_media_launch, find_chromium } from './chromium';
 import { call_bar_reachable, care_side, engine_connected, join as join_message } from './care_side';
 
 const SMALL_PHONE = { width: 320, height: 568 };
+const ZOOMED_130 = { width: 277, height: 569 };
 const LARGE_TEXT_PX = 22;
 const MEDIA_ARGS = ['--autoplay-policy=no-user-gesture-required', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
@@ -24,6 +26,10 @@ const MAIN = [
   'home messages',
   'home news',
   'home chart of blood pressure',
+  'inbox',
+  'inbox without messages',
+  'shop products',
+  'shop redemptions',
   'measurement',
   'questionnaire list',
   'questionnaire question',
@@ -32,6 +38,9 @@ const MAIN = [
   'sign-up form',
   'sign-up wizard document step',
 ];
+
+/** The states checked zoomed: home's tabs, the inbox and the shop. */
+const ZOOMED = MAIN.filter((name) => /^(home|inbox|shop) /.test(name) || name === 'inbox');
 
 // The calls take Chromium's fake camera and microphone, as the phone's.
 base.use(fake_media_launch());
@@ -65,15 +74,16 @@ const large_text = base.extend({
 });
 
 const SIZES = [
-  { name: 'small phone', test: base, use: { viewport: SMALL_PHONE } },
-  { name: 'large text', test: large_text, use: {} },
+  { name: 'small phone', test: base, use: { viewport: SMALL_PHONE }, states: MAIN, calls: true },
+  { name: 'large text', test: large_text, use: {}, states: MAIN, calls: true },
+  { name: 'zoomed 130 %', test: base, use: { viewport: ZOOMED_130 }, states: ZOOMED, calls: false },
 ];
 
 for (const size of SIZES) {
   const test = size.test;
   test.describe(size.name, () => {
     test.use(size.use);
-    for (const state of STATES.filter((one) => MAIN.includes(one.name))) {
+    for (const state of STATES.filter((one) => size.states.includes(one.name))) {
       for (const language of LANGUAGES) {
         test(`${state.name}, ${language}`, async ({ page, app }) => {
           await app.seed_storage({ language });
@@ -82,7 +92,7 @@ for (const size of SIZES) {
         });
       }
     }
-    for (const language of LANGUAGES) {
+    for (const language of size.calls ? LANGUAGES : []) {
       test(`call overlay, ${language}`, async ({ page, app }) => {
         await app.seed_storage({ language });
         await call_overlay(page, app);
