@@ -155,7 +155,7 @@ test.describe('the audit itself', () => {
     expect(found).not.toMatch(/p#below/);
   });
 
-  test('reports text over text, text cut by its box or the screen, text out of its pill and a select too narrow; text that wraps or scrolls passes', async ({ page }) => {
+  test('reports text over text, text cut by its box or the screen, text out of its pill and a select too narrow; text that wraps or scrolls, and text scrolled out of its box over another, passes', async ({ page }) => {
     await page.setContent(`
       <body style="margin:0;font:16px sans-serif">
         <div style="position:relative;height:60px">
@@ -168,6 +168,10 @@ test.describe('the audit itself', () => {
         <select id="narrow" style="width:80px;height:44px"><option>Zhongzheng District</option></select>
         <p id="wraps" style="width:100px;border:1px solid #333">a long text that wraps inside its box</p>
         <div style="width:100px;overflow-x:auto;white-space:nowrap"><span id="scrolls">a row that scrolls sideways in its strip</span></div>
+        <div style="position:relative;height:120px">
+          <div style="height:40px;overflow-y:auto"><p style="margin:0;line-height:20px">line one<br>line two<br>line three<br><span id="scrolled_away">out of sight below its box</span></p></div>
+          <span id="below_box" style="position:absolute;left:0;top:60px">the text under the box</span>
+        </div>
       </body>`);
     const found = await audit_page(page).then(
       () => '',
@@ -178,6 +182,6 @@ test.describe('the audit itself', () => {
     expect(found).toMatch(/text-out-of-box: span#pill/);
     expect(found).toMatch(/text-clipped: p#edge/);
     expect(found).toMatch(/text-clipped: select#narrow/);
-    expect(found).not.toMatch(/#wraps|#scrolls/);
+    expect(found).not.toMatch(/#wraps|#scrolls|#scrolled_away|#below_box/);
   });
 });

@@ -265,10 +265,23 @@ function text_findings([modal_scope, excepted]: readonly [readonly string[], Rec
   };
   const covers = (outer: DOMRect, inner: DOMRect) =>
     inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5 && inner.top >= outer.top - 0.5 && inner.bottom <= outer.bottom + 0.5;
-  for (let i = 0; i < lines.length; i++) {
-    for (let j = i + 1; j < lines.length; j++) {
-      const a = lines[i]!;
-      const b = lines[j]!;
+  /** The part of a line that its boxes show: what a scrolling box holds beyond its edges is out of sight there. */
+  const in_sight = ({ owner, box }: line): line | undefined => {
+    let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
+    for (let at: HTMLElement | null = owner; at && at !== document.body; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      const frame = at.getBoundingClientRect();
+      if (style.overflowX !== 'visible') [left, right] = [Math.max(left, frame.left), Math.min(right, frame.right)];
+      if (style.overflowY !== 'visible') [top, bottom] = [Math.max(top, frame.top), Math.min(bottom, frame.bottom)];
+      if (style.position === 'fixed') break;
+    }
+    return right - left >= 1 && bottom - top >= 1 ? { owner, box: new DOMRect(left, top, right - left, bottom - top) } : undefined;
+  };
+  const seen_lines = lines.map(in_sight).filter((one): one is line => one !== undefined);
+  for (let i = 0; i < seen_lines.length; i++) {
+    for (let j = i + 1; j < seen_lines.length; j++) {
+      const a = seen_lines[i]!;
+      const b = seen_lines[j]!;
       if (a.owner === b.owner || a.owner.contains(b.owner) || b.owner.contains(a.owner)) continue;
       const width = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
       const height = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
