@@ -63,6 +63,14 @@ test.describe('the personal messages', () => {
     await expect(entries(page)).toHaveCount(30);
   });
 
+  test('a member without messages sees "No Message" on the messages tab, and no pager', async ({ page, app }) => {
+    app.service.store.home.messages = [];
+    await open_home(app, page);
+    await expect(page.locator('.msg_empty_text')).toHaveText('No Message');
+    await expect(page.locator('.msg_empty_text')).toBeInViewport();
+    await expect(page.locator('.pager')).toHaveCount(0);
+  });
+
   test('a later page that has become empty shows the empty list and a pager that fits the count', async ({ page, app }) => {
     app.service.store.home.messages = messages(31);
     await open_home(app, page);

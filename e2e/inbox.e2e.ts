@@ -78,6 +78,21 @@ test.describe('the inbox', () => {
     await expect(page.locator('.pager')).toHaveCount(0);
   });
 
+  test('a failed load says that the messages could not be loaded, not "No Message", until the retry brings them', async ({ page, app }) => {
+    app.allow_console(/status of 500/);
+    await page.clock.install();
+    app.service.store.home.messages = messages(3);
+    app.next('GetMsgList', { status: 500 });
+    await open_inbox(app, page);
+    await expect(page.locator('.swal2-toast')).toBeVisible();
+    await expect(page.locator('.inbox_failed_text')).toHaveText('The messages could not be loaded.');
+    await expect(page.locator('.inbox_empty')).toHaveCount(0);
+    await page.clock.runFor(5_000);
+    await expect(entries(page)).toHaveCount(3);
+    await expect(page.locator('.inbox_failed')).toHaveCount(0);
+    expect(app.received('GetMsgList')).toHaveLength(2);
+  });
+
   test('opening the inbox clears the PERSONAL alert; with no record stored it stores the empty record', async ({ page, app }) => {
     await open_inbox(app, page);
     expect((await app.read_storage(['alert_web'])).alert_web).toBe('{}');

@@ -3,6 +3,7 @@ import { first_page, same_page, use_message_pager, type message_pager_options, t
 import { pagination } from './pager';
 import { set_localStorage } from '@core/store/storage';
 import { consts } from '@core/base/common';
+import type { customize_api_err } from '@core/net/api';
 
 const overlay = vi.hoisted(() => ({ show: vi.fn(), hide: vi.fn() }));
 vi.mock('@core/ui/loading_overlay', () => ({ show_light_loading: overlay.show, hide_light_loading: overlay.hide }));
@@ -12,11 +13,15 @@ vi.mock('@core/net/api', () => ({ return_request: api.return_request }));
 const messages = (count: number): msg_record[] =>
   Array.from({ length: count }, (_, i) => ({ CONTENT: `m${i + 1}`, MSG_TYPE: 'P', SEND_DT: '', UPDATE_DT: '', APPGET_DT: '' }));
 
-/** The stand-in: a page of `all` for each `GetMsgList`, after `failures` transport failures. */
+/** The stand-in: a page of `all` for each `GetMsgList`, after `failures` transport failures, each told to the caller at once and rejected TOAST_TIMER later. */
 function serve(all: msg_record[], failures = 0) {
   let left = failures;
-  api.return_request.mockImplementation(async (_op: string, body: { offset: number; limit: number }) => {
-    if (left-- > 0) throw ['timeout', 1];
+  api.return_request.mockImplementation(async (_op: string, body: { offset: number; limit: number }, _token: string, _retry: boolean, customize?: customize_api_err) => {
+    if (left-- > 0) {
+      customize?.on_transport_failure?.();
+      await new Promise((settle) => setTimeout(settle, consts.TOAST_TIMER));
+      throw ['timeout', 1];
+    }
     return { Result: '00', Message: { obj_list: all.slice(body.offset, body.offset + body.limit), total_count: all.length } };
   });
 }
@@ -61,5 +66,31 @@ describe('an answer', () => {
     on_messages.mockReset();
     await pager.fetch_page(page);
     expect([pager.msg_list.value.map((m) => m.CONTENT), pager.page_range.value, on_messages.mock.calls.length]).toEqual([shown, range, hooks]);
+  });
+});
+
+describe('the state of a list without messages', () => {
+  it('is waiting before the first answer, failed from a transport failure until the retry answers, then empty', async () => {
+    vi.useFakeTimers();
+    serve([], 1);
+    const pager = use_message_pager(home);
+    const states = [pager.list_state.value];
+    const done = pager.fetch_page(1);
+    await vi.advanceTimersByTimeAsync(0);
+    states.push(pager.list_state.value);
+    await vi.advanceTimersByTimeAsync(consts.TOAST_TIMER);
+    await done;
+    states.push(pager.list_state.value);
+    expect(states).toEqual(['waiting', 'failed', 'empty']);
+  });
+
+  it('is failed after a refusal, and shows the messages once a page brings them', async () => {
+    api.return_request.mockRejectedValueOnce(['30', 0]);
+    const pager = use_message_pager(inbox);
+    await pager.fetch_page(1);
+    expect(pager.list_state.value).toBe('failed');
+    serve(messages(2));
+    await pager.fetch_page(1);
+    expect(pager.list_state.value).toBe('messages');
   });
 });

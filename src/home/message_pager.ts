@@ -3,7 +3,7 @@
  * around it, and the pager's controls. The lists differ in what a transport failure fetches again, and
  * in the few settings below.
  */
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { return_request } from '@core/net/api';
 import { request_until_answered } from '@core/net/retry';
 import { read_stored } from '@core/store/storage';
@@ -36,6 +36,13 @@ export interface message_pager_options {
   on_messages?: () => void;
 }
 
+/**
+ * What the list shows: its messages; that the fetch failed (while it has none to show, also while a
+ * transport failure's toast shows and the fetch is sent again); an answer without messages; or, before
+ * the first answer, nothing.
+ */
+export type list_state = 'messages' | 'failed' | 'empty' | 'waiting';
+
 /** The home screen's list fetches the same page again after a transport failure. */
 export const same_page = (asked: number): number => asked;
 /** The inbox fetches page 1 after a transport failure. */
@@ -48,12 +55,19 @@ export function use_message_pager(options: message_pager_options) {
   const total_page = ref(1);
   const page_offset = ref(0);
   const page_range = ref<pager_entry[]>([]);
+  const answered = ref(false);
+  const failed = ref(false);
+  const list_state = computed<list_state>(() => {
+    if (msg_list.value.length > 0) return 'messages';
+    if (failed.value) return 'failed';
+    return answered.value ? 'empty' : 'waiting';
+  });
 
   const form_pager = () => {
     page_range.value = options.pages(current_page.value, total_page.value);
   };
 
-  /** Fetches a page; a server error leaves the list as it was (the client has shown the error). */
+  /** Fetches a page; a server error leaves the list as it was (the client has shown the error) and marks the fetch failed. */
   async function fetch_page(page: number): Promise<void> {
     let asked = page;
     try {
@@ -64,8 +78,12 @@ export function use_message_pager(options: message_pager_options) {
         current_page.value = target;
         form_pager();
         page_offset.value = (target - 1) * page_num.value;
-        return return_request('GetMsgList', { limit: page_num.value, offset: page_offset.value, account_id: read_stored('PATIENT_PID') });
+        return return_request('GetMsgList', { limit: page_num.value, offset: page_offset.value, account_id: read_stored('PATIENT_PID') }, '', true, {
+          on_transport_failure: () => (failed.value = true),
+        });
       });
+      failed.value = false;
+      answered.value = true;
       const message = (reply.Message ?? {}) as { obj_list?: unknown; total_count?: unknown };
       if (!Array.isArray(message.obj_list) || (message.obj_list.length === 0 && !options.empty_page_shown)) return;
       msg_list.value = message.obj_list as msg_record[];
@@ -75,6 +93,7 @@ export function use_message_pager(options: message_pager_options) {
       form_pager();
     } catch {
       // a server error: the client has shown it, and the page keeps what it shows
+      failed.value = true;
     } finally {
       hide_light_loading();
     }
@@ -86,5 +105,5 @@ export function use_message_pager(options: message_pager_options) {
     if (page !== undefined) void fetch_page(page);
   }
 
-  return { msg_list, page_num, current_page, total_page, page_offset, page_range, fetch_page, go_page };
+  return { msg_list, page_num, current_page, total_page, page_offset, page_range, list_state, fetch_page, go_page };
 }

@@ -247,6 +247,19 @@ describe('transport failures', () => {
     expect(call.rejection?.[0]).not.toMatch(/timeout|401/);
   });
 
+  it('the caller hears of the failure while its toast shows, long before the call rejects; a refusal is not one', async () => {
+    replies.op = () => answer({ Message: 'boom' }, 500);
+    const heard = vi.fn();
+    const call = watch(return_request('AUTH_GETREF', {}, '', true, { on_transport_failure: heard }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([is_toast(), heard.mock.calls.length, call.settled]).toEqual([true, 1, false]);
+    replies.op = () => answer({ Result: '30', Message: 'refused' });
+    const refused = vi.fn();
+    watch(return_request('AUTH_GETREF', {}, '', true, { on_transport_failure: refused }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refused).not.toHaveBeenCalled();
+  });
+
   it('before the language table has loaded shows nothing, and still rejects only TOAST_TIMER later', async () => {
     use_table({});
     replies.op = () => new TypeError('Failed to fetch');

@@ -53,6 +53,8 @@ export interface api_err_entry {
 export interface customize_api_err {
   order?: api_err_entry[];
   other?: api_err_entry;
+  /** Runs as soon as the transport has failed, while its toast shows (the call rejects once it has had its time). */
+  on_transport_failure?: () => void;
 }
 
 const has_text = (key: string): boolean => Object.hasOwn(_L, key);
@@ -93,6 +95,7 @@ interface api_call {
   refused: (decoded: api_reply | string, reject: (reason: unknown) => void, log: () => void) => void;
   kind: rejection_kind;
   retry_text: boolean;
+  on_transport_failure?: () => void;
 }
 
 /**
@@ -123,6 +126,7 @@ function run_api_call(operation: string, prepare: () => () => Promise<wire_answe
           QLog.ERROR({ msg: `${call.label} ${operation} failed`, error });
           native_log_line(`[error_handler] ${call.native_name} : ${operation}`);
           none_api_error_handler(error, reject, call.kind, call.retry_text);
+          if (call.on_transport_failure) run_safely(call.on_transport_failure);
         },
       );
   });
@@ -155,6 +159,7 @@ export function return_request(
     },
     kind: 1,
     retry_text,
+    on_transport_failure: customize?.on_transport_failure,
   });
 }
 
