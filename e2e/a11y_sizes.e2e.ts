@@ -24,6 +24,7 @@ const MEDIA_ARGS = ['--autoplay-policy=no-user-gesture-required', '--use-fake-de
 const MAIN = [
   'login form',
   'home messages',
+  'home without messages',
   'home news',
   'home chart of blood pressure',
   'inbox',

@@ -167,6 +167,14 @@ export const STATES: screen_state[] = [
   },
   { name: 'home messages', open: home },
   {
+    name: 'home without messages',
+    open: async (page, app) => {
+      app.service.store.home.messages = [];
+      await signed_in(page, app, 'home');
+      await expect(page.locator('.msg_empty_text')).toBeVisible();
+    },
+  },
+  {
     name: 'home message dialog',
     open: async (page, app) => {
       await home(page, app);
@@ -225,6 +233,16 @@ export const STATES: screen_state[] = [
       app.service.store.home.messages = [];
       await signed_in(page, app, 'inbox');
       await expect(page.locator('.inbox_empty')).toBeVisible();
+    },
+  },
+  {
+    name: 'inbox, the load failed',
+    open: async (page, app) => {
+      // Three failed tries keep the state (and the toast of each) for three toasts' time.
+      app.allow_console(/status of 500/);
+      for (let i = 0; i < 3; i++) app.next('GetMsgList', { status: 500 });
+      await signed_in(page, app, 'inbox');
+      await expect(page.locator('.inbox_failed')).toBeVisible();
     },
   },
   {
