@@ -103,90 +103,7 @@ function own_findings([min_hit, modal_scope, excepted]: readonly [number, readon
     }
   }
 
-  // Fixed elements: under the backdrop of an open dialog, and nothing visible may lie under them.
-  const fixed = [...document.querySelectorAll<HTMLElement>('#ver_span, .com_menu .ham, .logo_version_box')].filter(shown);
-  if (scope !== document.body) {
-    for (const element of fixed) {
-      const box = element.getBoundingClientRect();
-      const saved = element.style.pointerEvents;
-      element.style.pointerEvents = 'auto';
-      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      element.style.pointerEvents = saved;
-      if (top && element.contains(top)) findings.push({ rule: 'fixed-cover', element: describe(element), detail: 'above the open dialog' });
-    }
-    return findings;
-  }
-  // The version label's strip along the bottom edge hides what scrolls under it, as the screen's edge does.
-  const strip_style = getComputedStyle(document.body, '::after');
-  const strip_height = strip_style.position === 'fixed' ? parseFloat(strip_style.height) || 0 : 0;
-  const strip = new DOMRect(0, innerHeight - strip_height, innerWidth, strip_height);
-  const content = () =>
-    [...document.body.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, img, video, [role="button"], p, li, span, h1, h2, h3, label')].filter(
-      (element) => shown(element) && (element.textContent?.trim() || element.matches('button, a, input, select, textarea, img, video')),
-    );
-  const overlap = (a: DOMRect, b: DOMRect): DOMRect | undefined => {
-    const left = Math.max(a.left, b.left);
-    const right = Math.min(a.right, b.right);
-    const top = Math.max(a.top, b.top);
-    const bottom = Math.min(a.bottom, b.bottom);
-    return right - left >= 1 && bottom - top >= 1 ? new DOMRect(left, top, right - left, bottom - top) : undefined;
-  };
-  const inside = (a: DOMRect, b: DOMRect) => a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5;
-  type cover = { box: DOMRect; name: string; owner?: HTMLElement };
-  /** What lies under the covers (within one scrolling area, when named) and would be seen at that spot without them. */
-  const under = (covers: cover[], strip_hides: boolean, where: string, within?: HTMLElement) => {
-    const hidden = fixed.map((element) => [element, element.style.visibility] as const);
-    for (const [element] of hidden) element.style.visibility = 'hidden';
-    for (const element of content()) {
-      if (is_excepted('fixed-cover', element) || (within && !within.contains(element))) continue;
-      for (const cover of covers) {
-        if (cover.owner && (cover.owner.contains(element) || element.contains(cover.owner))) continue;
-        const spot = overlap(cover.box, element.getBoundingClientRect());
-        if (!spot || (strip_hides && strip_height > 0 && inside(spot, strip))) continue;
-        const seen = document.elementFromPoint(spot.left + spot.width / 2, spot.top + spot.height / 2);
-        if (seen && (seen === element || element.contains(seen))) {
-          findings.push({ rule: 'fixed-cover', element: describe(element), detail: `under ${cover.name}${where}` });
-        }
-      }
-    }
-    for (const [element, visibility] of hidden) element.style.visibility = visibility;
-  };
-  const fixed_covers = (): cover[] => fixed.map((element) => ({ box: element.getBoundingClientRect(), name: describe(element), owner: element }));
-  under(fixed_covers(), true, '');
-  // At the end of every scrolling area the page has left room: nothing of it lies under the strip or the
-  // covers. The end of a box that scrolls inside the page (a long text field) says nothing of the page
-  // around it, which its own end shows.
-  const scrollers = [document.scrollingElement as HTMLElement, ...document.querySelectorAll<HTMLElement>('*')].filter((element, index) => {
-    if (index > 0 && !['auto', 'scroll'].includes(getComputedStyle(element).overflowY)) return false;
-    return element.scrollHeight > element.clientHeight + 1;
-  });
-  for (const scroller of scrollers) {
-    const saved = scroller.scrollTop;
-    scroller.scrollTop = scroller.scrollHeight;
-    const covers = fixed_covers();
-    if (strip_height > 0) covers.push({ box: strip, name: 'the version strip' });
-    under(covers, false, ' at the end of the page', scroller === document.scrollingElement ? undefined : scroller);
-    scroller.scrollTop = saved;
-  }
-  return findings;
-}
-
-/** Runs in the page: the rules on text that grows. */
-function text_findings([modal_scope, excepted]: readonly [readonly string[], Record<string, readonly string[]>]): page_finding[] {
-  const findings: page_finding[] = [];
-  const is_excepted = (rule: string, element: Element) => (excepted[rule] ?? []).some((selector) => element.closest(selector) !== null);
-  const describe = (element: Element): string => {
-    const id = element.id ? `#${element.id}` : '';
-    const classes = [...element.classList].map((c) => `.${c}`).join('');
-    const text = (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
-    return `${element.tagName.toLowerCase()}${id}${classes}${text ? ` "${text}"` : ''}`;
-  };
-  const shown = (element: Element): boolean => {
-    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-    const rect = element.getBoundingClientRect();
-    return rect.width > 0 && rect.height > 0;
-  };
-  const scope = modal_scope.map((s) => [...document.querySelectorAll(s)].filter(shown)).flat().at(-1) ?? document.body;
+  // Text that grows: over another text, cut, or out of its drawn box; one finding per element and rule.
   const report = (rule: string, element: Element, detail: string) => {
     if (is_excepted(rule, element)) return;
     const finding = { rule, element: describe(element), detail };
@@ -308,6 +225,71 @@ function text_findings([modal_scope, excepted]: readonly [readonly string[], Rec
     const room = select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - arrow;
     if (context.measureText(choice).width > room + 1) report('text-clipped', select, `"${choice}" is wider than the select`);
   }
+  // Fixed elements: under the backdrop of an open dialog, and nothing visible may lie under them.
+  const fixed = [...document.querySelectorAll<HTMLElement>('#ver_span, .com_menu .ham, .logo_version_box')].filter(shown);
+  if (scope !== document.body) {
+    for (const element of fixed) {
+      const box = element.getBoundingClientRect();
+      const saved = element.style.pointerEvents;
+      element.style.pointerEvents = 'auto';
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      element.style.pointerEvents = saved;
+      if (top && element.contains(top)) findings.push({ rule: 'fixed-cover', element: describe(element), detail: 'above the open dialog' });
+    }
+    return findings;
+  }
+  // The version label's strip along the bottom edge hides what scrolls under it, as the screen's edge does.
+  const strip_style = getComputedStyle(document.body, '::after');
+  const strip_height = strip_style.position === 'fixed' ? parseFloat(strip_style.height) || 0 : 0;
+  const strip = new DOMRect(0, innerHeight - strip_height, innerWidth, strip_height);
+  const content = () =>
+    [...document.body.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, img, video, [role="button"], p, li, span, h1, h2, h3, label')].filter(
+      (element) => shown(element) && (element.textContent?.trim() || element.matches('button, a, input, select, textarea, img, video')),
+    );
+  const overlap = (a: DOMRect, b: DOMRect): DOMRect | undefined => {
+    const left = Math.max(a.left, b.left);
+    const right = Math.min(a.right, b.right);
+    const top = Math.max(a.top, b.top);
+    const bottom = Math.min(a.bottom, b.bottom);
+    return right - left >= 1 && bottom - top >= 1 ? new DOMRect(left, top, right - left, bottom - top) : undefined;
+  };
+  const inside = (a: DOMRect, b: DOMRect) => a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5;
+  type cover = { box: DOMRect; name: string; owner?: HTMLElement };
+  /** What lies under the covers (within one scrolling area, when named) and would be seen at that spot without them. */
+  const under = (covers: cover[], strip_hides: boolean, where: string, within?: HTMLElement) => {
+    const hidden = fixed.map((element) => [element, element.style.visibility] as const);
+    for (const [element] of hidden) element.style.visibility = 'hidden';
+    for (const element of content()) {
+      if (is_excepted('fixed-cover', element) || (within && !within.contains(element))) continue;
+      for (const cover of covers) {
+        if (cover.owner && (cover.owner.contains(element) || element.contains(cover.owner))) continue;
+        const spot = overlap(cover.box, element.getBoundingClientRect());
+        if (!spot || (strip_hides && strip_height > 0 && inside(spot, strip))) continue;
+        const seen = document.elementFromPoint(spot.left + spot.width / 2, spot.top + spot.height / 2);
+        if (seen && (seen === element || element.contains(seen))) {
+          findings.push({ rule: 'fixed-cover', element: describe(element), detail: `under ${cover.name}${where}` });
+        }
+      }
+    }
+    for (const [element, visibility] of hidden) element.style.visibility = visibility;
+  };
+  const fixed_covers = (): cover[] => fixed.map((element) => ({ box: element.getBoundingClientRect(), name: describe(element), owner: element }));
+  under(fixed_covers(), true, '');
+  // At the end of every scrolling area the page has left room: nothing of it lies under the strip or the
+  // covers. The end of a box that scrolls inside the page (a long text field) says nothing of the page
+  // around it, which its own end shows.
+  const scrollers = [document.scrollingElement as HTMLElement, ...document.querySelectorAll<HTMLElement>('*')].filter((element, index) => {
+    if (index > 0 && !['auto', 'scroll'].includes(getComputedStyle(element).overflowY)) return false;
+    return element.scrollHeight > element.clientHeight + 1;
+  });
+  for (const scroller of scrollers) {
+    const saved = scroller.scrollTop;
+    scroller.scrollTop = scroller.scrollHeight;
+    const covers = fixed_covers();
+    if (strip_height > 0) covers.push({ box: strip, name: 'the version strip' });
+    under(covers, false, ' at the end of the page', scroller === document.scrollingElement ? undefined : scroller);
+    scroller.scrollTop = saved;
+  }
   return findings;
 }
 
@@ -339,10 +321,8 @@ export async function audit_page(page: Page, { exceptions = [] }: audit_options 
       problems.push(`${violation.id}: ${target} (${node.failureSummary?.replace(/\s+/g, ' ').trim()})`);
     }
   }
-  const own = await page.evaluate(own_findings, [MIN_HIT, MODAL_SCOPE, { 'hit-area': excepted_for('hit-area'), 'fixed-cover': excepted_for('fixed-cover') }] as const);
+  const own_rules = ['hit-area', 'fixed-cover', 'text-overlap', 'text-clipped', 'text-out-of-box'];
+  const own = await page.evaluate(own_findings, [MIN_HIT, MODAL_SCOPE, Object.fromEntries(own_rules.map((rule) => [rule, excepted_for(rule)]))] as const);
   problems.push(...own.map((finding) => `${finding.rule}: ${finding.element} (${finding.detail})`));
-  const text_rules = ['text-overlap', 'text-clipped', 'text-out-of-box'];
-  const text = await page.evaluate(text_findings, [MODAL_SCOPE, Object.fromEntries(text_rules.map((rule) => [rule, excepted_for(rule)]))] as const);
-  problems.push(...text.map((finding) => `${finding.rule}: ${finding.element} (${finding.detail})`));
   expect(problems, 'accessibility findings').toEqual([]);
 }
