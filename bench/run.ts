@@ -24,11 +24,18 @@ const RUNS = run_count(process.argv);
 
 function run_count(argv: string[]): number {
   const at = argv.indexOf('--runs');
-  if (at < 0) return 11;
+  if (at < 0) return 21;
   const asked = Number(argv[at + 1]);
   if (!Number.isInteger(asked) || asked < 1) throw new Error(`--runs takes a whole number, not ${JSON.stringify(argv[at + 1])}`);
   return asked;
 }
+/**
+ * Loads of a page before its measured ones, not counted: the first loads of a script compile it and keep
+ * the compiled code, which later loads (and a phone's web view after the app's first starts) read instead.
+ * The floor page is warm when a page is compared with it, so the page must be warm too.
+ */
+const WARM_LOADS = 2;
+
 /** Pages that work on phones only (a browser is sent to access_denied): measured on a simulated Android phone. */
 const PHONE_PAGES = new Set(['pairing', 'pairing_hist']);
 const SIM_SCRIPT = resolve(project_root, 'dist-sim', 'phone.js');
@@ -135,13 +142,19 @@ async function measure_pages(service: service, out: string): Promise<void> {
       await one.evaluate(([k, v]) => localStorage.setItem(k!, v!), [token_name, token_value]);
     }
 
+    const warm = async (on: Page, url: string) => {
+      for (let i = 0; i < WARM_LOADS; i++) await measure(on, url);
+    };
     const blank: number[] = [];
+    await warm(page, `${service.url}__blank`);
     for (let i = 0; i < RUNS; i++) blank.push((await measure(page, `${service.url}__blank`)).ms);
     const blank_ms = median(blank);
     const floor: number[] = [];
+    await warm(page, `${service.url}__bench/floor.html`);
     for (let i = 0; i < RUNS; i++) floor.push((await measure(page, `${service.url}__bench/floor.html`)).ms);
     const floor_ms = median(floor);
     const handover: number[] = [];
+    await warm(page, `${service.url}__bench/handover.html`);
     for (let i = 0; i < RUNS; i++) handover.push((await measure(page, `${service.url}__bench/handover.html`)).ms);
     const handover_ms = median(handover);
 
@@ -154,8 +167,11 @@ async function measure_pages(service: service, out: string): Promise<void> {
       let kb = 0;
       // A phone page's floor runs on the same simulated phone, whose script every page there runs first.
       const context_page = PHONE_PAGES.has(name) ? phone_page : page;
+      const floor_url = `${service.url}__bench/${HANDOVER_PAGES.has(name) ? 'handover' : 'floor'}.html`;
+      await warm(context_page, floor_url);
+      await warm(context_page, `${service.url}${name}.html`);
       for (let i = 0; i < RUNS; i++) {
-        floor_beside.push((await measure(context_page, `${service.url}__bench/${HANDOVER_PAGES.has(name) ? 'handover' : 'floor'}.html`)).ms);
+        floor_beside.push((await measure(context_page, floor_url)).ms);
         const { ms, scripts } = await measure(context_page, `${service.url}${name}.html`);
         times.push(ms);
         if (i === 0) kb = [...scripts].reduce((sum, path) => sum + gzip_size(out, path), 0) / 1024;
