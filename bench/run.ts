@@ -106,8 +106,13 @@ const SCRIPTS_BY = (ms: number) => `performance.getEntriesByType('resource')
   .map((entry) => new URL(entry.name).pathname)
   .filter((path) => /\\.m?js$/.test(path))`;
 
-/** Milliseconds from navigation start to the page's ready moment, and the scripts it fetched until then. */
-async function measure(page: Page, url: string): Promise<{ ms: number; scripts: Set<string> }> {
+/**
+ * Milliseconds from navigation start to the page's ready moment, and the scripts it fetched until then.
+ * Every load starts from the blank page: what the page before costs to leave (a call engine's socket, its
+ * timers) would otherwise count in the next load, the floor's after a page and not the page's after the floor.
+ */
+async function measure(page: Page, url: string, blank: string): Promise<{ ms: number; scripts: Set<string> }> {
+  if (url !== blank) await page.goto(blank, { waitUntil: 'load' });
   await page.goto(url, { waitUntil: 'load' });
   const ms = Number(await page.evaluate(READY_PROBE).catch(() => NaN));
   const paths = Number.isFinite(ms) ? ((await page.evaluate(SCRIPTS_BY(ms)).catch(() => [])) as string[]) : [];
@@ -142,20 +147,21 @@ async function measure_pages(service: service, out: string): Promise<void> {
       await one.evaluate(([k, v]) => localStorage.setItem(k!, v!), [token_name, token_value]);
     }
 
+    const blank_url = `${service.url}__blank`;
     const warm = async (on: Page, url: string) => {
-      for (let i = 0; i < WARM_LOADS; i++) await measure(on, url);
+      for (let i = 0; i < WARM_LOADS; i++) await measure(on, url, blank_url);
     };
     const blank: number[] = [];
     await warm(page, `${service.url}__blank`);
-    for (let i = 0; i < RUNS; i++) blank.push((await measure(page, `${service.url}__blank`)).ms);
+    for (let i = 0; i < RUNS; i++) blank.push((await measure(page, blank_url, blank_url)).ms);
     const blank_ms = median(blank);
     const floor: number[] = [];
     await warm(page, `${service.url}__bench/floor.html`);
-    for (let i = 0; i < RUNS; i++) floor.push((await measure(page, `${service.url}__bench/floor.html`)).ms);
+    for (let i = 0; i < RUNS; i++) floor.push((await measure(page, `${service.url}__bench/floor.html`, blank_url)).ms);
     const floor_ms = median(floor);
     const handover: number[] = [];
     await warm(page, `${service.url}__bench/handover.html`);
-    for (let i = 0; i < RUNS; i++) handover.push((await measure(page, `${service.url}__bench/handover.html`)).ms);
+    for (let i = 0; i < RUNS; i++) handover.push((await measure(page, `${service.url}__bench/handover.html`, blank_url)).ms);
     const handover_ms = median(handover);
 
     const rows: { page: string; kb: number; budget: number; ms: number; floor_ms: number; ratio: number; floor_ratio: number; less_wait?: number }[] = [];
@@ -171,8 +177,8 @@ async function measure_pages(service: service, out: string): Promise<void> {
       await warm(context_page, floor_url);
       await warm(context_page, `${service.url}${name}.html`);
       for (let i = 0; i < RUNS; i++) {
-        floor_beside.push((await measure(context_page, floor_url)).ms);
-        const { ms, scripts } = await measure(context_page, `${service.url}${name}.html`);
+        floor_beside.push((await measure(context_page, floor_url, blank_url)).ms);
+        const { ms, scripts } = await measure(context_page, `${service.url}${name}.html`, blank_url);
         times.push(ms);
         if (i === 0) kb = [...scripts].reduce((sum, path) => sum + gzip_size(out, path), 0) / 1024;
       }
