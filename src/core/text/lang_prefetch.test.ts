@@ -1,11 +1,43 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefetch_lang, take_prefetched } from './lang_prefetch';
 
 const ITEM = 'cipher-of-language';
 const CODES = { 'cipher-of-ja': 'ja-JP', 'cipher-of-en': 'en-US' };
 
+/** A request that the test answers: its address, and the answer or failure it is given. */
+class fake_request {
+  static made: fake_request[] = [];
+  url = '';
+  status = 0;
+  responseText = '';
+  mime = '';
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  constructor() {
+    fake_request.made.push(this);
+  }
+  open(_method: string, url: string) {
+    this.url = url;
+  }
+  overrideMimeType(mime: string) {
+    this.mime = mime;
+  }
+  send() {}
+  answer(status: number, text: string) {
+    this.status = status;
+    this.responseText = text;
+    this.onload?.();
+  }
+}
+
 describe('the early table request', () => {
+  beforeEach(() => {
+    fake_request.made = [];
+    vi.stubGlobal('XMLHttpRequest', fake_request);
+  });
   afterEach(() => {
+    vi.unstubAllGlobals();
     localStorage.clear();
     window.__early_language = undefined;
   });
@@ -17,27 +49,40 @@ describe('the early table request', () => {
     ["a name of the object's own prototype", '__proto__', 'zh-TW.json'],
   ])('with %s it asks for the right table', (_case, stored, file) => {
     if (stored !== undefined) localStorage.setItem(ITEM, stored);
-    const fetcher = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}'));
     prefetch_lang(ITEM, CODES);
-    expect(fetcher).toHaveBeenCalledOnce();
-    expect(String(fetcher.mock.calls[0]![0])).toMatch(new RegExp(`^language/${file.replace('.', '\\.')}\\?\\d{4}$`));
+    expect(fake_request.made).toHaveLength(1);
+    expect(fake_request.made[0]!.url).toMatch(new RegExp(`^language/${file.replace('.', '\\.')}\\?\\d{4}$`));
   });
 
   it('falls back to the default when storage cannot be read', () => {
     vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new Error('denied');
     });
-    const fetcher = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}'));
     prefetch_lang(ITEM, CODES);
-    expect(String(fetcher.mock.calls[0]![0])).toMatch(/^language\/zh-TW\.json\?/);
+    expect(fake_request.made[0]!.url).toMatch(/^language\/zh-TW\.json\?/);
   });
 
   it('hands its answer over once, and only for the file it asked for', () => {
-    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}'));
     prefetch_lang(ITEM, CODES);
     expect(take_prefetched('en-US.json')).toBeUndefined();
     prefetch_lang(ITEM, CODES);
     expect(take_prefetched('zh-TW.json')).toBeInstanceOf(Promise);
     expect(take_prefetched('zh-TW.json')).toBeUndefined();
+  });
+
+  it.each([
+    ['a found table', 200, '{"l_ok":"好"}', { ok: true, text: '{"l_ok":"好"}' }],
+    ['a missing table', 404, 'Not found', { ok: false, text: '' }],
+  ])('answers %s as a fetch would', async (_case, status, body, expected) => {
+    prefetch_lang(ITEM, CODES);
+    fake_request.made[0]!.answer(status, body);
+    await expect(take_prefetched('zh-TW.json')).resolves.toEqual(expected);
+    expect(fake_request.made[0]!.mime).toBe('application/json; charset=utf-8');
+  });
+
+  it('rejects when the table cannot be read', async () => {
+    prefetch_lang(ITEM, CODES);
+    fake_request.made[0]!.onerror?.();
+    await expect(take_prefetched('zh-TW.json')).rejects.toThrow('cannot load language/zh-TW.json');
   });
 });

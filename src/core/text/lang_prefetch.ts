@@ -35,6 +35,27 @@ export async function fetch_table(name: string): Promise<table_answer> {
 }
 
 /**
+ * The early request for language/<name>. Its table comes whole with the request's load event, in one turn
+ * of the page's task queue; a fetch's body is read in turns of its own after its head has come, and at page
+ * start those wait behind the page's first scripts, so the page would be built a few milliseconds later.
+ * Rejects when the file cannot be read.
+ */
+function request_table(name: string): Promise<table_answer> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('GET', `language/${name}?${lang_address_suffix()}`);
+    // The tables are UTF-8, as a fetch reads every text, whatever the server names.
+    request.overrideMimeType('application/json; charset=utf-8');
+    request.onload = () => {
+      const ok = request.status >= 200 && request.status < 300;
+      resolve({ ok, text: ok ? request.responseText : '' });
+    };
+    request.onerror = request.onabort = () => reject(new Error(`cannot load language/${name}`));
+    request.send();
+  });
+}
+
+/**
  * Asks for the stored language's table. `item` is the cipher text of the storage name "language", `codes`
  * maps the cipher text of each language's code to the code; any other stored value asks for the default.
  */
@@ -47,7 +68,7 @@ export function prefetch_lang(item: string, codes: Record<string, string>): void
     // Storage that cannot be read: the page's own load says what it finds.
   }
   const name = `${code}.json`;
-  const answer = fetch_table(name);
+  const answer = request_table(name);
   answer.catch(() => undefined);
   window.__early_language = { name, answer };
 }
