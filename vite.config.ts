@@ -125,6 +125,14 @@ function link_edition_css(category: string): Plugin {
 
 /** What the shared base file holds (see below), and the core modules that act when they are evaluated. */
 const CORE_GROUP = /(node_modules[\\/](@vue|vue|@noble)|src[\\/]core)[\\/]/;
+/**
+ * The signed-in screens' frame (its component, greeting header and state, offered outside home by
+ * home/public_frame) and the call subsystem's start on a page: one file for the nine pages that place the
+ * frame, rather than three, as each file costs the page a fetch, a compile and a link. None acts when
+ * evaluated and their styles are scoped: the four pages that load only the call start also load the frame's
+ * 0.8 KB and its style sheet, and nothing of it runs or applies there.
+ */
+const FRAME_GROUP = /src[\\/](home[\\/](public_frame|screen_frame|photo)\.ts|home[\\/]views[\\/](screen_frame|greeting_header)\.vue|rtc[\\/](public|carry_calls)\.ts)/;
 const ACTS_WHEN_EVALUATED = /src[\\/]core[\\/](page[\\/]core|page[\\/]globals|phone[\\/]push|net[\\/]retry)\.ts$/;
 
 export default defineConfig(({ mode }) => {
@@ -163,7 +171,10 @@ export default defineConfig(({ mode }) => {
         // when the file loads, and pages that load the core alone (help, the entry page) must not run them.
         output: {
           codeSplitting: {
-            groups: [{ name: 'base', tags: ['$initial'], minShareCount: 8, test: (id: string) => CORE_GROUP.test(id) && !ACTS_WHEN_EVALUATED.test(id) }],
+            groups: [
+              { name: 'base', tags: ['$initial'], minShareCount: 8, test: (id: string) => CORE_GROUP.test(id) && !ACTS_WHEN_EVALUATED.test(id) },
+              { name: 'frame', tags: ['$initial'], test: FRAME_GROUP },
+            ],
           },
         },
       },
