@@ -3,7 +3,7 @@
  * language folder; a table that cannot be read shows its failure. Apart from the table itself, which
  * the dialogs read and so cannot depend on them.
  */
-import { fetch_table, take_prefetched } from '@core/text/lang_prefetch';
+import { request_table, take_prefetched } from '@core/text/lang_prefetch';
 import { quv_dialog } from '@core/ui/quv_dialog';
 import { navigation } from '@core/store/nav';
 import { LANGUAGES, _L, get_local, parse_language_table, type language_file } from '@core/text/lang';
@@ -26,7 +26,7 @@ export async function load_lang(file?: string): Promise<Record<string, string>> 
   const name: language_file = is_language_file(file) ? file : `${get_local()}.json`;
   let table: Record<string, string> | undefined;
   try {
-    const answer = await (take_prefetched(name) ?? fetch_table(name));
+    const answer = await (take_prefetched(name) ?? request_table(name));
     table = answer.ok ? parse_language_table(answer.text) : undefined;
   } catch {
     table = undefined;

@@ -9,6 +9,7 @@ import { navigation } from '@core/store/nav';
 import { page_state } from '@core/base/page';
 import { push_hooks } from '@core/base/push_hooks';
 import { read_stored, set_localStorage } from '@core/store/storage';
+import { fake_table_request } from './table_request_fixture';
 
 const ja_sheets = () => document.head.querySelectorAll('link[href="css/ja-JP.css"]').length;
 
@@ -57,14 +58,21 @@ describe('the address suffix of a load', () => {
 });
 
 describe('load_lang', () => {
-  let fetch_mock: ReturnType<typeof vi.fn>;
-  const answer = (body: string, status = 200) => new Response(body, { status });
+  /** The addresses asked for; `reply` answers the requests as they are made. */
+  const asked = () => fake_table_request.made.map((request) => request.url);
+  let reply: (request: fake_table_request) => void;
+  class answered_request extends fake_table_request {
+    override send(): void {
+      reply(this);
+    }
+  }
+  const answer = (body: string, status = 200) => (request: fake_table_request) => request.answer(status, body);
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 5, 1, 10, 7, 5));
-    fetch_mock = vi.fn();
-    vi.stubGlobal('fetch', fetch_mock);
+    fake_table_request.made = [];
+    vi.stubGlobal('XMLHttpRequest', answered_request);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -74,9 +82,9 @@ describe('load_lang', () => {
   it("loads the stored language's table into _L and resolves with it", async () => {
     set_localStorage('language', 'en-US');
     _L.l_stale = 'from before';
-    fetch_mock.mockResolvedValue(answer('{"l_ok":"OK","l_list":["x"],"l_yes":"YES","l_number":7,"l_none":null,"__proto__":{"l_in":"x"}}'));
+    reply = answer('{"l_ok":"OK","l_list":["x"],"l_yes":"YES","l_number":7,"l_none":null,"__proto__":{"l_in":"x"}}');
     const table = await load_lang();
-    expect(fetch_mock).toHaveBeenCalledWith('language/en-US.json?0705');
+    expect(asked()).toContain('language/en-US.json?0705');
     expect(table).toBe(_L);
     expect({ ..._L }).toEqual({ l_ok: 'OK', l_yes: 'YES' });
     expect(Object.getPrototypeOf(_L)).toBe(Object.prototype);
@@ -84,15 +92,15 @@ describe('load_lang', () => {
   });
 
   it('loads the named table', async () => {
-    fetch_mock.mockResolvedValue(answer('{"l_ok":"OK"}'));
+    reply = answer('{"l_ok":"OK"}');
     await load_lang('ja-JP.json');
-    expect(fetch_mock).toHaveBeenCalledWith('language/ja-JP.json?0705');
+    expect(asked()).toContain('language/ja-JP.json?0705');
   });
 
   it.each(['../secret.json', 'fr-FR.json', 'en-US', 'https://elsewhere.example/en-US.json'])('loads the stored table for the name %j', async (file) => {
-    fetch_mock.mockResolvedValue(answer('{}'));
+    reply = answer('{}');
     await load_lang(file);
-    expect(fetch_mock).toHaveBeenCalledWith('language/zh-TW.json?0705');
+    expect(asked()).toContain('language/zh-TW.json?0705');
   });
 
   it.each([
@@ -100,10 +108,10 @@ describe('load_lang', () => {
     ['a list', () => answer('["l_ok"]')],
     ['null', () => answer('null')],
     ['a missing file', () => answer('not found', 404)],
-    ['a failed request', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('shows "Load language fail" on %s, reloads when it closes and never settles', async (_name, reply) => {
+    ['a failed request', () => (request: fake_table_request) => request.fail()],
+  ])('shows "Load language fail" on %s, reloads when it closes and never settles', async (_name, make_reply) => {
     _L.l_ok = 'kept';
-    fetch_mock.mockImplementation(reply);
+    reply = make_reply();
     const reload = vi.spyOn(navigation, 'reload').mockImplementation(() => undefined);
     let settled = false;
     void load_lang().then(

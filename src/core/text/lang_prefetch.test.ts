@@ -1,35 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefetch_lang, take_prefetched } from './lang_prefetch';
+import { fake_table_request as fake_request } from './table_request_fixture';
 
 const ITEM = 'cipher-of-language';
 const CODES = { 'cipher-of-ja': 'ja-JP', 'cipher-of-en': 'en-US' };
-
-/** A request that the test answers: its address, and the answer or failure it is given. */
-class fake_request {
-  static made: fake_request[] = [];
-  url = '';
-  status = 0;
-  responseText = '';
-  mime = '';
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  onabort: (() => void) | null = null;
-  constructor() {
-    fake_request.made.push(this);
-  }
-  open(_method: string, url: string) {
-    this.url = url;
-  }
-  overrideMimeType(mime: string) {
-    this.mime = mime;
-  }
-  send() {}
-  answer(status: number, text: string) {
-    this.status = status;
-    this.responseText = text;
-    this.onload?.();
-  }
-}
 
 describe('the early table request', () => {
   beforeEach(() => {
@@ -82,7 +56,7 @@ describe('the early table request', () => {
 
   it('rejects when the table cannot be read', async () => {
     prefetch_lang(ITEM, CODES);
-    fake_request.made[0]!.onerror?.();
+    fake_request.made[0]!.fail();
     await expect(take_prefetched('zh-TW.json')).rejects.toThrow('cannot load language/zh-TW.json');
   });
 });

@@ -28,19 +28,13 @@ declare global {
 /** The address suffix of a table load: local minutes and seconds, "mmss", so it changes every second. */
 export const lang_address_suffix = (now: Date = new Date()): string => quv_ran.date(now);
 
-/** Asks for language/<name>; rejects when the file cannot be read. */
-export async function fetch_table(name: string): Promise<table_answer> {
-  const answer = await fetch(`language/${name}?${lang_address_suffix()}`);
-  return { ok: answer.ok, text: answer.ok ? await answer.text() : '' };
-}
-
 /**
- * The early request for language/<name>. Its table comes whole with the request's load event, in one turn
- * of the page's task queue; a fetch's body is read in turns of its own after its head has come, and at page
- * start those wait behind the page's first scripts, so the page would be built a few milliseconds later.
- * Rejects when the file cannot be read.
+ * Asks for language/<name>; rejects when the file cannot be read. The table comes whole with the request's
+ * load event, in one turn of the page's task queue; a fetch's body is read in turns of its own after its
+ * head has come, and at page start those wait behind the page's first scripts, so the page would be built
+ * a few milliseconds later.
  */
-function request_table(name: string): Promise<table_answer> {
+export function request_table(name: string): Promise<table_answer> {
   return new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
     request.open('GET', `language/${name}?${lang_address_suffix()}`);
