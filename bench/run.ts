@@ -142,27 +142,27 @@ async function measure_pages(service: service, out: string): Promise<void> {
     // Signed in, so that gated pages show themselves rather than the access-denied page.
     const token_name = service.cipher.AesStr('TOKEN');
     const token_value = service.cipher.AesStr(session.access_token);
+    const blank_url = `${service.url}__blank`;
     for (const one of [page, phone_page]) {
-      await one.goto(`${service.url}__blank`);
+      await one.goto(blank_url);
       await one.evaluate(([k, v]) => localStorage.setItem(k!, v!), [token_name, token_value]);
     }
 
-    const blank_url = `${service.url}__blank`;
+    const floor_page = `${service.url}__bench/floor.html`;
+    const handover_page = `${service.url}__bench/handover.html`;
+    const load = (on: Page, url: string) => measure(on, url, blank_url);
     const warm = async (on: Page, url: string) => {
-      for (let i = 0; i < WARM_LOADS; i++) await measure(on, url, blank_url);
+      for (let i = 0; i < WARM_LOADS; i++) await load(on, url);
     };
-    const blank: number[] = [];
-    await warm(page, `${service.url}__blank`);
-    for (let i = 0; i < RUNS; i++) blank.push((await measure(page, blank_url, blank_url)).ms);
-    const blank_ms = median(blank);
-    const floor: number[] = [];
-    await warm(page, `${service.url}__bench/floor.html`);
-    for (let i = 0; i < RUNS; i++) floor.push((await measure(page, `${service.url}__bench/floor.html`, blank_url)).ms);
-    const floor_ms = median(floor);
-    const handover: number[] = [];
-    await warm(page, `${service.url}__bench/handover.html`);
-    for (let i = 0; i < RUNS; i++) handover.push((await measure(page, `${service.url}__bench/handover.html`, blank_url)).ms);
-    const handover_ms = median(handover);
+    const median_ms = async (url: string) => {
+      await warm(page, url);
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) times.push((await load(page, url)).ms);
+      return median(times);
+    };
+    const blank_ms = await median_ms(blank_url);
+    const floor_ms = await median_ms(floor_page);
+    const handover_ms = await median_ms(handover_page);
 
     const rows: { page: string; kb: number; budget: number; ms: number; floor_ms: number; ratio: number; floor_ratio: number; less_wait?: number }[] = [];
     for (const name of pages_of(out)) {
@@ -173,12 +173,13 @@ async function measure_pages(service: service, out: string): Promise<void> {
       let kb = 0;
       // A phone page's floor runs on the same simulated phone, whose script every page there runs first.
       const context_page = PHONE_PAGES.has(name) ? phone_page : page;
-      const floor_url = `${service.url}__bench/${HANDOVER_PAGES.has(name) ? 'handover' : 'floor'}.html`;
+      const floor_url = HANDOVER_PAGES.has(name) ? handover_page : floor_page;
       await warm(context_page, floor_url);
-      await warm(context_page, `${service.url}${name}.html`);
+      const page_url = `${service.url}${name}.html`;
+      await warm(context_page, page_url);
       for (let i = 0; i < RUNS; i++) {
-        floor_beside.push((await measure(context_page, floor_url, blank_url)).ms);
-        const { ms, scripts } = await measure(context_page, `${service.url}${name}.html`, blank_url);
+        floor_beside.push((await load(context_page, floor_url)).ms);
+        const { ms, scripts } = await load(context_page, page_url);
         times.push(ms);
         if (i === 0) kb = [...scripts].reduce((sum, path) => sum + gzip_size(out, path), 0) / 1024;
       }
