@@ -123,17 +123,35 @@ function link_edition_css(category: string): Plugin {
   };
 }
 
-/** What the shared base file holds (see below), and the core modules that act when they are evaluated. */
+/** What the shared base file holds (see below). */
 const CORE_GROUP = /(node_modules[\\/](@vue|vue|@noble)|src[\\/]core)[\\/]/;
 /**
- * The signed-in screens' frame (its component, greeting header and state, offered outside home by
- * home/public_frame) and the call subsystem's start on a page: one file for the nine pages that place the
- * frame, rather than three, as each file costs the page a fetch, a compile and a link. None acts when
- * evaluated and their styles are scoped: the four pages that load only the call start also load the frame's
- * 0.8 KB and its style sheet, and nothing of it runs or applies there.
+ * Core parts that stay out of the base file: the HTML sanitiser (13 KB, wanted by two pages) and the form
+ * pages' style sheet, whose rules are not scoped and would apply on every page.
  */
-const FRAME_GROUP = /src[\\/](home[\\/](public_frame|screen_frame|photo)\.ts|home[\\/]views[\\/](screen_frame|greeting_header)\.vue|rtc[\\/](public|carry_calls)\.ts)/;
+const KEPT_APART = /(node_modules[\\/]dompurify|src[\\/]core[\\/](text[\\/]sanitize\.ts|ui[\\/]form_page\.css))/;
+/**
+ * The core modules that act when evaluated and must not on the pages that load the core alone (help, the
+ * entry page): the core's listeners and the window globals. (The push hooks and the retry rule's page-left
+ * flag join the base file through the imports of base modules; nothing calls them on those two pages.)
+ */
 const ACTS_WHEN_EVALUATED = /src[\\/]core[\\/](page[\\/]core|page[\\/]globals|phone[\\/]push|net[\\/]retry)\.ts$/;
+/**
+ * The signed-in screens' frame (its component, greeting header and state, offered outside home by
+ * home/public_frame), the call subsystem's start on a page, and the small measurement and video modules
+ * that several frame pages share: one file for the pages that place the frame, rather than up to five. None
+ * acts when evaluated and their styles are scoped: a page that does not use a part loads its bytes, and
+ * nothing of it runs or applies there.
+ */
+const FRAME_GROUP =
+  /src[\\/](home[\\/](public_frame|screen_frame|photo|video_probe)\.ts|home[\\/]views[\\/](screen_frame|greeting_header)\.vue|rtc[\\/](public|carry_calls)\.ts|measure[\\/](overlay_attempts|verdict|count_toast|upload)\.ts)/;
+/**
+ * What the member forms (profile, the sign-ups, the report page) share without a style sheet: the reference
+ * lists, whose module fills the page-wide lists when evaluated and is imported by all four, the identity
+ * rules, the member record, the district cascade and the keyboard hook. Only these modules: the form row,
+ * whose style sheet is not scoped, stays on the two pages that show it.
+ */
+const FORMS_GROUP = /src[\\/]profile[\\/](ref|public_ref|member_keyboard|identity_rules|districts|case_account)\.ts$/;
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, here, 'VITE_');
@@ -164,16 +182,17 @@ export default defineConfig(({ mode }) => {
         // A core module that imports another core module on demand finds it in the same file: that is the
         // point of the group below, not a mistake to be told about.
         checks: { ineffectiveDynamicImport: false },
-        // What most pages load at start (Vue, the cipher and the core) is one file rather than a dozen small
-        // ones: every file costs the page a fetch, a compile and a link before its modules can run. What is
-        // loaded on demand stays apart, and so do the modules that act when they are evaluated (the core's
-        // listeners, window globals, push hooks, the retry rule's page-left flag): every module of a file runs
-        // when the file loads, and pages that load the core alone (help, the entry page) must not run them.
+        // What pages load at start from the core (Vue, the cipher and every core module that two pages or more
+        // load at start) is one file rather than a dozen small ones: every file costs the page a fetch, a
+        // compile and a link before its modules can run (about 0.3 ms each here), more than the few KB of
+        // core modules that a page then loads without using. What is loaded on demand stays apart, and so do
+        // the modules that act when they are evaluated: every module of a file runs when the file loads.
         output: {
           codeSplitting: {
             groups: [
-              { name: 'base', tags: ['$initial'], minShareCount: 8, test: (id: string) => CORE_GROUP.test(id) && !ACTS_WHEN_EVALUATED.test(id) },
+              { name: 'base', tags: ['$initial'], minShareCount: 2, test: (id: string) => CORE_GROUP.test(id) && !ACTS_WHEN_EVALUATED.test(id) && !KEPT_APART.test(id) },
               { name: 'frame', tags: ['$initial'], test: FRAME_GROUP },
+              { name: 'forms', tags: ['$initial'], test: FORMS_GROUP, includeDependenciesRecursively: false },
             ],
           },
         },
