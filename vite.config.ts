@@ -7,6 +7,7 @@ import { join, relative, resolve } from 'node:path';
 import { make_cipher } from './service/cipher.ts';
 import { LANGUAGES } from './src/core/base/languages.ts';
 import { edition_category } from './src/core/base/editions.ts';
+import { aes_tables } from './scripts/aes_tables.ts';
 
 const here = import.meta.dirname;
 const pages_dir = resolve(here, 'pages');
@@ -166,6 +167,7 @@ export default defineConfig(({ mode }) => {
     // Pictures are files of public/ that pages address at run time ("img/..."), never module imports.
     plugins: [
       vue({ template: { transformAssetUrls: false } }),
+      aes_tables(),
       early_language_script(env),
       flatten_test_pages(),
       link_edition_css(edition_category(env.VITE_C11N_CATEGORY)),
@@ -214,7 +216,7 @@ export default defineConfig(({ mode }) => {
       // theirs that needs a page says so itself ("@vitest-environment happy-dom").
       projects: [
         { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' } },
-        { extends: true, test: { name: 'node', include: ['service/**/*.test.ts', 'sim/**/*.test.ts'], environment: 'node' } },
+        { extends: true, test: { name: 'node', include: ['service/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' } },
       ],
     },
   };
