@@ -140,13 +140,12 @@ const ACTS_WHEN_EVALUATED = /src[\\/]core[\\/](page[\\/]core|page[\\/]globals|ph
 /**
  * The signed-in screens' frame (its component, greeting header and state, offered outside home by
  * home/public_frame), the call subsystem's start on a page, and the small modules and components that
- * several frame pages share (measurement, video, the pager): one file for the pages that place the frame,
- * rather than up to five. None
- * acts when evaluated and their styles are scoped: a page that does not use a part loads its bytes, and
- * nothing of it runs or applies there.
+ * several frame pages share (measurement, video, the pager, the report page's opener): one file for the
+ * pages that place the frame, rather than up to five. None acts when evaluated and their styles are
+ * scoped: a page that does not use a part loads its bytes, and nothing of it runs or applies there.
  */
 const FRAME_GROUP =
-  /src[\\/](home[\\/](public_frame|screen_frame|photo|video_probe|pager|message_pager)\.ts|home[\\/]views[\\/](screen_frame|greeting_header|pager)\.vue|rtc[\\/](public|carry_calls)\.ts|measure[\\/](overlay_attempts|verdict|count_toast|upload)\.ts|measure[\\/]views[\\/](measure_icon|vizmarl_devices)\.vue)/;
+  /src[\\/](home[\\/](public_frame|screen_frame|photo|video_probe|pager|message_pager)\.ts|home[\\/]views[\\/](screen_frame|greeting_header|pager)\.vue|rtc[\\/](public|carry_calls)\.ts|measure[\\/](overlay_attempts|verdict|count_toast|upload)\.ts|measure[\\/]views[\\/](measure_icon|vizmarl_devices)\.vue|signup[\\/]public\.ts)/;
 /**
  * What the member forms (profile, the sign-ups, the report page) share without a style sheet: the reference
  * lists, whose module fills the page-wide lists when evaluated and is imported by all four, the identity
