@@ -133,10 +133,11 @@ const CORE_GROUP = /(node_modules[\\/](@vue|vue|@noble)|src[\\/]core)[\\/]/;
 const KEPT_APART = /(node_modules[\\/]dompurify|src[\\/]core[\\/](text[\\/]sanitize\.ts|ui[\\/]form_page\.css))/;
 /**
  * The core modules that act when evaluated and must not on the pages that load the core alone (help, the
- * entry page): the core's listeners and the window globals. (The push hooks and the retry rule's page-left
- * flag join the base file through the imports of base modules; nothing calls them on those two pages.)
+ * entry page): the core's listeners and the window globals. The push hooks and the retry rule's page-left
+ * flag act too, but harmlessly: base modules import them, so they are in the base file on every page, and
+ * nothing calls them on those two pages.
  */
-const ACTS_WHEN_EVALUATED = /src[\\/]core[\\/](page[\\/]core|page[\\/]globals|phone[\\/]push|net[\\/]retry)\.ts$/;
+const ACTS_WHEN_EVALUATED = /src[\\/]core[\\/]page[\\/](core|globals)\.ts$/;
 /**
  * The signed-in screens' frame (its component, greeting header and state, offered outside home by
  * home/public_frame), the call subsystem's start on a page, and the small modules and components that
